@@ -1,0 +1,100 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The folders of src/ are layers, lowest first: a module imports only from its own layer and the ones
+// listed before it.
+const layers = [
+  'platform',
+  'services',
+  'database',
+  'settings',
+  'packets',
+  'records',
+  'workflow',
+  'tracking',
+  'sync',
+  'screens',
+  'startup',
+];
+
+const layerZones = layers.slice(0, -1).map((layer, i) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(i + 1).map((later) => `./src/${later}`),
+  message: `${layer} is a lower layer and must not import from a later one.`,
+}));
+
+// Only the start-up, the tests and the benchmarks pick a platform; the rest reaches it through the registry.
+const adapterZone = {
+  target: './src',
+  from: ['./src/platform/web', './src/platform/node'],
+  except: [],
+  message: 'Reach the platform through src/platform/index.ts, not an adapter.',
+};
+
+const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'location'].map(
+  (name) => ({ name, message: 'Go through a port of src/platform.' }),
+);
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.node, ...globals.browser },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver': { typescript: true, node: true },
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/startup/main.ts', 'src/**/*.test.ts', 'src/platform/web/**', 'src/platform/node/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, adapterZone] }],
+    },
+  },
+  {
+    files: [
+      'src/services/**',
+      'src/database/**',
+      'src/settings/**',
+      'src/packets/**',
+      'src/records/**',
+      'src/workflow/**',
+      'src/tracking/**',
+      'src/sync/**',
+      'src/platform/ports.ts',
+      'src/platform/index.ts',
+      'src/platform/fakes/**',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom'], patterns: ['react/*', 'react-dom/*'] },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/startup/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

@@ -1,0 +1,178 @@
+// The outside things the core needs, each as a small interface. Adapters live in web/, node/ and
+// fakes/; the core reaches the installed set through index.ts.
+
+/** A value SQLite stores and hands back. */
+export type SqlValue = number | string | null | Uint8Array;
+
+/** One row: column name (as declared in the table) to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  limit?: number;
+}
+
+/**
+ * One open connection. Statements run one at a time in the order they are issued, including
+ * those nobody awaits; every argument is bound, never pasted into the text.
+ */
+export interface SqlDatabase {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Resolves to the new row id. */
+  insert(table: string, row: SqlRow): Promise<number>;
+  /** Resolves to the number of rows changed. */
+  update(table: string, row: SqlRow, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Resolves to the number of rows deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+export interface OpenDatabaseOptions {
+  /** SQLite's user version the file must carry. */
+  version: number;
+  /**
+   * Runs when the file is new (user version 0), inside one exclusive transaction, before the open
+   * completes. A rejection rolls the whole creation back and fails the open.
+   */
+  onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+}
+
+export interface DatabasePlatform {
+  /** The platform's folder for this app's databases; the same on every start. */
+  databasesFolder(): Promise<string>;
+  /** Creates the folder with any missing parents. */
+  createFolder(path: string): Promise<void>;
+  open(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+}
+
+/** Thrown by `FileStore.readBytes`/`readText` when the file does not exist. */
+export class MissingFileError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'MissingFileError';
+  }
+}
+
+export interface FileStore {
+  /** The app's private documents folder (absolute path, no trailing slash). */
+  documentsFolder(): Promise<string>;
+  /** Appends text to the file (creating it); appends to one file never overlap. */
+  appendText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Rejects with `MissingFileError` when the file is not there, with another error otherwise. */
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The charset named by the reply's Content-Type, lower-cased, or undefined when none. */
+  charset: string | undefined;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Rejects on a network failure or when `timeoutMs` passes without a whole reply. */
+  post(
+    url: string,
+    body: string,
+    headers: Readonly<Record<string, string>>,
+    timeoutMs: number,
+  ): Promise<HttpReply>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface PositionFix {
+  latitude: number | null;
+  longitude: number | null;
+  heading: number | null;
+  speed: number | null;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface Positioning {
+  isServiceEnabled(): Promise<boolean>;
+  requestService(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  subscribe(onFix: (fix: PositionFix) => void, onError?: (message: string) => void): Subscription;
+}
+
+export interface CameraDescription {
+  id: string;
+  label: string;
+}
+
+export class CameraError extends Error {
+  constructor(readonly description: string) {
+    super(description);
+    this.name = 'CameraError';
+  }
+}
+
+export interface CameraController {
+  /** Starts the camera at its medium preset. */
+  start(): Promise<void>;
+  readonly isStarted: boolean;
+  readonly isTakingPicture: boolean;
+  /** Takes a picture, writes it to a file and resolves to the file's path; rejects with `CameraError`. */
+  takePicture(): Promise<string>;
+  release(): Promise<void>;
+}
+
+export interface Camera {
+  listCameras(): Promise<CameraDescription[]>;
+  controller(camera: CameraDescription): CameraController;
+}
+
+export interface SignaturePad {
+  isEmpty(): boolean;
+  clear(): void;
+  toPng(): Promise<Uint8Array>;
+}
+
+export interface SoundHandle {
+  readonly asset: string;
+}
+
+export interface SoundPort {
+  /** Loads a sound from an app asset path such as "assets/newjob.mp3". */
+  load(asset: string): Promise<SoundHandle>;
+  /** Starts the sound and returns at once. */
+  play(handle: SoundHandle): void;
+}
+
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export type ScreenOrientation = 'portraitUp' | 'landscapeLeft';
+
+export interface Orientation {
+  /** Harmless where the platform cannot lock the orientation. */
+  allowOnly(orientations: readonly ScreenOrientation[]): void;
+}
+
+export interface DebugConsole {
+  print(message: string): void;
+}
+
+export interface Platform {
+  database: DatabasePlatform;
+  files: FileStore;
+  http: HttpClient;
+  positioning: Positioning;
+  camera: Camera;
+  sound: SoundPort;
+  links: LinkOpener;
+  orientation: Orientation;
+  console: DebugConsole;
+}

@@ -1,0 +1,9 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+export class HashHelper {
+  /** SHA-256 of the text's UTF-8 bytes as 64 lower-case hex digits (synchronous, unlike crypto.subtle). */
+  static getHash(text: string): string {
+    return bytesToHex(sha256(utf8ToBytes(text))).replaceAll('-', '');
+  }
+}

@@ -1,0 +1,23 @@
+import { platform } from '../platform';
+import type { SoundHandle } from '../platform';
+
+export class SoundPlayer {
+  static newJobSound: SoundHandle | undefined;
+  static shutterSound: SoundHandle | undefined;
+
+  /** Loads both sounds, one after the other; a sound that fails to load stays silent. */
+  static async initialise(): Promise<void> {
+    const sound = platform().sound;
+    SoundPlayer.newJobSound = await sound.load('assets/newjob.mp3');
+    SoundPlayer.shutterSound = await sound.load('assets/CameraShutter.mp3');
+  }
+
+  /** Returns at once; does nothing until the sound is loaded. */
+  static playNewJobSound(): void {
+    if (SoundPlayer.newJobSound) platform().sound.play(SoundPlayer.newJobSound);
+  }
+
+  static playShutterSound(): void {
+    if (SoundPlayer.shutterSound) platform().sound.play(SoundPlayer.shutterSound);
+  }
+}

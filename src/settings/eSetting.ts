@@ -1,0 +1,6 @@
+/** Keys of saved settings, stored as their number. */
+export enum eSetting {
+  serverURL = 0,
+  country = 1,
+  collectGPS = 2,
+}
