@@ -24,7 +24,12 @@ export interface SqlDatabase {
   /** Resolves to the new row id. */
   insert(table: string, row: SqlRow): Promise<number>;
   /** Resolves to the number of rows changed. */
-  update(table: string, row: SqlRow, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  update(
+    table: string,
+    row: SqlRow,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number>;
   /** Resolves to the number of rows deleted. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
 }

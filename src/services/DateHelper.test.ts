@@ -42,7 +42,9 @@ describe('date texts', () => {
     expect(DateHelper.getDateAndTimeFromString('20240105090575')).toEqual(
       new Date(2024, 0, 5, 9, 6, 15),
     );
-    expect(DateHelper.getDateAndTimeFromString('20241231236000')).toEqual(new Date(2025, 0, 1, 0, 0, 0));
+    expect(DateHelper.getDateAndTimeFromString('20241231236000')).toEqual(
+      new Date(2025, 0, 1, 0, 0, 0),
+    );
   });
 
   it('gives 1 January 1970 local for an unreadable date-time and says so', () => {

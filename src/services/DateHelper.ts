@@ -136,7 +136,9 @@ export class DateHelper {
       if (Number.isNaN(d.getTime())) throw new Error(`Invalid date-time: "${text}"`);
       return d;
     } catch (e) {
-      report(`Exception converting string to DateTime: ${e instanceof Error ? e.message : String(e)}`);
+      report(
+        `Exception converting string to DateTime: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return EPOCH_FALLBACK();
     }
   }

@@ -12,7 +12,10 @@ export class LogFile {
   static async logMessage(message: string): Promise<void> {
     try {
       const path = await FileAndFolderNames.getLogFileName();
-      await platform().files.appendText(path, `${DateHelper.formatLogTime(new Date())}: ${message}\n`);
+      await platform().files.appendText(
+        path,
+        `${DateHelper.formatLogTime(new Date())}: ${message}\n`,
+      );
     } catch (e) {
       debugPrint(`Could not write to the log file: ${describeError(e)}`);
     }

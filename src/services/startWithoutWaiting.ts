@@ -4,7 +4,10 @@ import { debugPrint } from './debugPrint';
  * Starts work that nobody waits for. Its failure is written to the debug console instead of
  * becoming an unhandled rejection.
  */
-export function startWithoutWaiting(label: string, work: Promise<unknown> | (() => Promise<unknown>)): void {
+export function startWithoutWaiting(
+  label: string,
+  work: Promise<unknown> | (() => Promise<unknown>),
+): void {
   let running: Promise<unknown>;
   try {
     running = typeof work === 'function' ? work() : work;

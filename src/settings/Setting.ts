@@ -7,6 +7,8 @@ import { eSetting } from './eSetting';
 
 export { eSetting };
 
+const settingKeys = [eSetting.serverURL, eSetting.country, eSetting.collectGPS];
+
 /** One saved setting: a row of the settings table. */
 export class Setting {
   static readonly tableName = 'settings';
@@ -34,14 +36,12 @@ export class Setting {
   }
 
   static fill(row: SqlRow): Setting {
-    const key = row.forsetting;
-    if (typeof key !== 'number' || !(key in eSetting)) {
-      throw new Error(`Unknown setting key: ${String(key)}`);
-    }
+    const key = settingKeys.find((k) => k === row.forsetting);
+    if (key === undefined) throw new Error(`Unknown setting key: ${String(row.forsetting)}`);
     const value = row.savedvalue;
     const id = row.id;
     return new Setting(
-      key as eSetting,
+      key,
       typeof value === 'string' ? value : null,
       typeof id === 'number' ? id : undefined,
     );
