@@ -1,0 +1,144 @@
+import { platform } from '../platform';
+import type { SqlDatabase, SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
+import { DBVersion } from './DBVersion';
+import { jobTipColumns, recordTableCreateCmds } from './schema';
+import { firstIntValue } from './sqlInteger';
+
+const fileName = 'quarrow.db';
+const jobTableName = 'job';
+
+/** The one database file and its one connection, for the whole run. */
+export class AppDatabase {
+  /** Full path of the database file. */
+  static databaseFile = '';
+  /** The connection, once the file is open; a test sets it back to undefined for a new file. */
+  static db: SqlDatabase | undefined;
+
+  /** The connection an opening in progress will give, so that two callers share one. */
+  private static opening: Promise<void> | undefined;
+
+  static firstIntValue(rows: readonly SqlRow[]): number | undefined {
+    return firstIntValue(rows);
+  }
+
+  /** The open connection; fails when start-up has not opened the file. */
+  static database(): SqlDatabase {
+    if (!AppDatabase.db) throw new Error('The database is not open');
+    return AppDatabase.db;
+  }
+
+  /** Opens the file (creating its schema when new) and brings the schema to the current version. */
+  static async initialise(): Promise<void> {
+    const database = platform().database;
+    const folder = await database.databasesFolder();
+    AppDatabase.databaseFile = joinPath(folder, fileName);
+    try {
+      await database.createFolder(folder);
+    } catch {
+      // A folder that truly is missing makes the open fail, with its own message.
+    }
+    await AppDatabase.openDb();
+    const stored = await AppDatabase.getDBVersion();
+    debugPrint(`Database version: From db: ${stored}  From code: ${DBVersion.dbVersion}`);
+    if (stored >= DBVersion.dbVersion) return;
+    for (let version = stored + 1; version <= DBVersion.dbVersion; version++) {
+      if (version === 2) await AppDatabase.upgradeToVersion2();
+    }
+    const db = AppDatabase.database();
+    startWithoutWaiting('Recording the schema version', () =>
+      DBVersion.updateNewSchemaNumber(db, DBVersion.dbVersion),
+    );
+  }
+
+  /** Opens the file unless it is open already. */
+  static async openDb(): Promise<void> {
+    if (AppDatabase.db) return;
+    AppDatabase.opening ??= AppDatabase.open().finally(() => {
+      AppDatabase.opening = undefined;
+    });
+    await AppDatabase.opening;
+  }
+
+  private static async open(): Promise<void> {
+    if (!AppDatabase.databaseFile) throw new Error('No database file chosen: initialise first');
+    AppDatabase.db = await platform().database.open(AppDatabase.databaseFile, {
+      version: 1,
+      onCreate: (db) => AppDatabase.createSchema(db),
+    });
+  }
+
+  /** The schema of a new file, run inside the open's exclusive transaction. */
+  private static async createSchema(db: SqlDatabase): Promise<void> {
+    await AppDatabase.createTableAndIndices(db, DBVersion.getTableCreateCmd());
+    for (const sql of recordTableCreateCmds) await db.execute(sql);
+    // Issued before the transaction's commit, so the row is part of the new file.
+    startWithoutWaiting('Writing the schema version', () =>
+      DBVersion.insertNewSchemaNumber(db, DBVersion.dbVersion),
+    );
+    debugPrint('Opened db, created schema.');
+  }
+
+  /** The stored schema version; a file without a dbversion row counts as version 1. */
+  static async getDBVersion(): Promise<number> {
+    const db = AppDatabase.database();
+    const tables = await db.rawQuery(
+      "SELECT count(name) as ct FROM sqlite_master WHERE type='table' AND name='dbversion';",
+    );
+    if ((firstIntValue(tables) ?? 0) === 0) return 1;
+    try {
+      const rows = await db.rawQuery('select versionno from dbversion limit 1;');
+      // A row whose number is unreadable says no more than no row at all.
+      return firstIntValue(rows) ?? 1;
+    } catch (e) {
+      debugPrint('Got exception trying to get db version number: ' + describeError(e));
+      return 1;
+    }
+  }
+
+  /** Runs one statement; a failure (as when the table exists already) only goes to the console. */
+  static async createTableAndIndices(database: SqlDatabase, sql: string): Promise<void> {
+    try {
+      await database.execute(sql);
+    } catch (e) {
+      debugPrint(describeError(e));
+    }
+  }
+
+  /** Runs one statement on the open connection; a failure reaches the caller. */
+  static async executeSQL(sql: string): Promise<void> {
+    await AppDatabase.database().execute(sql);
+  }
+
+  private static async upgradeToVersion2(): Promise<void> {
+    const db = AppDatabase.database();
+    startWithoutWaiting('Creating the dbversion table', () =>
+      AppDatabase.createTableAndIndices(db, DBVersion.getTableCreateCmd()),
+    );
+    // A file may hold some tip columns already while its version row is missing: add only the
+    // others, or the first "alter table" would fail and stop every start from then on.
+    const existing = await jobColumnNames(db);
+    for (const column of jobTipColumns) {
+      if (existing.has(column.name)) continue;
+      await AppDatabase.executeSQL(
+        'alter table ' + jobTableName + ' add ' + column.name + ' ' + column.type + ';',
+      );
+    }
+    debugPrint('Have issued V2 schema commands to upgrade db to Version 2 schema.');
+  }
+}
+
+async function jobColumnNames(db: SqlDatabase): Promise<Set<string>> {
+  const columns = await db.rawQuery('PRAGMA table_info(' + jobTableName + ')');
+  return new Set(
+    columns
+      .map((column) => column.name)
+      .filter((name) => typeof name === 'string')
+      .map((name) => name.toLowerCase()),
+  );
+}
+
+function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : folder + '/' + name;
+}

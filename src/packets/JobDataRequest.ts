@@ -1,0 +1,19 @@
+import type { JsonMap } from './jsonFields';
+import { QRDataRequest } from './QRDataRequest';
+
+/** The request of the job download: whose jobs (-1 for all drivers) and which day (yyyyMMdd). */
+export class JobDataRequest extends QRDataRequest {
+  getDriverID: number | null = null;
+  forDate: string | null = null;
+
+  toJson(): JsonMap {
+    return {
+      packetID: this.packetID,
+      sentTime: this.sentTime,
+      driverID: this.driverID,
+      encryptedDriverPassword: this.encryptedDriverPassword,
+      GetDriverID: this.getDriverID,
+      ForDate: this.forDate,
+    };
+  }
+}

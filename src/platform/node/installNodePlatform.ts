@@ -1,0 +1,35 @@
+// Puts the Node adapters in place: for tests and benchmarks, with everything under one data folder.
+
+import { installPlatform } from '../index';
+import type { Platform } from '../ports';
+import { nodeCamera } from './nodeCamera';
+import { nodeConsole } from './nodeConsole';
+import { nodeDatabase } from './nodeDatabase';
+import { nodeFiles } from './nodeFiles';
+import { nodeHttp } from './nodeHttp';
+import { nodeLinks } from './nodeLinks';
+import { nodeOrientation } from './nodeOrientation';
+import { nodePositioning } from './nodePositioning';
+import { nodeSound } from './nodeSound';
+
+export interface NodePlatformOptions {
+  /** Databases go to dataFolder/databases, documents to dataFolder/documents. */
+  dataFolder: string;
+}
+
+/** Installs the Node adapters and hands them back, so a test can read what they recorded. */
+export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
+  const node = {
+    database: nodeDatabase(dataFolder),
+    files: nodeFiles(dataFolder),
+    http: nodeHttp,
+    positioning: nodePositioning,
+    camera: nodeCamera,
+    sound: nodeSound,
+    links: nodeLinks,
+    orientation: nodeOrientation,
+    console: nodeConsole,
+  } satisfies Platform;
+  installPlatform(node);
+  return node;
+}

@@ -1,0 +1,165 @@
+// Dedicated worker that owns the one database connection of the page: the official WASM build on
+// the opfs-sahpool file system. It is only a message shell; the statements are sqlExecutor's work.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { wasmSqlExecutor } from './sqlExecutor';
+import type { SqlExecutor } from './sqlExecutor';
+import { DatabaseInUseError, errorToWire } from './sqlProtocol';
+import type { SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
+  postMessage(message: SqlReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+// The pool after a fast reload is still held by the old page's worker for a moment: try again
+// for about four seconds in all before telling the driver that another tab has it.
+const retryDelaysMs = [100, 200, 300, 400, 600, 800, 1000, 1000];
+
+const loading = sqlite3InitModule();
+let pool: SAHPoolUtil | undefined;
+let released = false;
+let openPath: string | undefined;
+let connection: { db: Database; executor: SqlExecutor } | undefined;
+
+// Requests run strictly one after another, also while an opening waits for the pool.
+let queue = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  queue = queue.then(() => answer(request));
+};
+
+async function answer(request: SqlRequest): Promise<void> {
+  try {
+    scope.postMessage({ id: request.id, ok: true, value: await carryOut(request) });
+  } catch (e) {
+    scope.postMessage({ id: request.id, ok: false, error: errorToWire(e) });
+  }
+}
+
+async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path);
+    case 'release':
+      release();
+      return null;
+    case 'resume':
+      await resume();
+      return null;
+    case 'abandonCreation':
+      if (connection) {
+        connection.executor.abandonCreation();
+        close();
+      }
+      return null;
+    case 'finishCreation':
+      (await executor()).finishCreation(request.version);
+      return null;
+    case 'execute':
+      (await executor()).execute(request.sql, request.args);
+      return null;
+    case 'rawQuery':
+      return (await executor()).rawQuery(request.sql, request.args);
+    case 'query':
+      return (await executor()).query(request.table, request.options);
+    case 'insert':
+      return (await executor()).insert(request.table, request.row);
+    case 'update':
+      return (await executor()).update(
+        request.table,
+        request.row,
+        request.where,
+        request.whereArgs,
+      );
+    case 'delete':
+      return (await executor()).delete(request.table, request.where, request.whereArgs);
+  }
+}
+
+async function open(path: string): Promise<boolean> {
+  const sqlite3 = await loading;
+  const thePool = await sahPool(sqlite3);
+  close();
+  openPath = path;
+  connect(sqlite3, thePool, path);
+  try {
+    return connection?.executor.beginCreation() ?? false;
+  } catch (e) {
+    close();
+    throw e;
+  }
+}
+
+function connect(sqlite3: Sqlite3Static, thePool: SAHPoolUtil, path: string): void {
+  const db = new thePool.OpfsSAHPoolDb(path);
+  connection = { db, executor: wasmSqlExecutor(sqlite3, db) };
+}
+
+async function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (pool) {
+    if (released) await resume();
+    return pool;
+  }
+  pool = await whileHeldElsewhere((retrying) =>
+    sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool',
+      // A failed install must never delete the pool: it holds the driver's data.
+      preserveOnInitFailure: true,
+      // Without this a retry only hands back the cached failure of the first attempt.
+      forceReinitIfPreviouslyFailed: retrying,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+  );
+  return pool;
+}
+
+function release(): void {
+  if (!pool || released) return;
+  close();
+  pool.pauseVfs();
+  released = true;
+}
+
+async function resume(): Promise<void> {
+  if (!pool || !released) return;
+  const thePool = pool;
+  await whileHeldElsewhere(() => thePool.unpauseVfs());
+  released = false;
+  if (openPath !== undefined && !connection) connect(await loading, thePool, openPath);
+}
+
+/** The open connection, taken back first when the page let go of it and needs it again. */
+async function executor(): Promise<SqlExecutor> {
+  if (!connection && released) await resume();
+  if (!connection) throw new Error('The database is not open');
+  return connection.executor;
+}
+
+function close(): void {
+  if (!connection) return;
+  const { db } = connection;
+  connection = undefined;
+  db.close();
+}
+
+async function whileHeldElsewhere<T>(attempt: (retrying: boolean) => Promise<T>): Promise<T> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await attempt(tries > 0);
+    } catch (e) {
+      if (!heldElsewhere(e)) throw e;
+      const delay = retryDelaysMs[tries];
+      if (delay === undefined) throw new DatabaseInUseError();
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+/** A sync access handle of the pool is open in another page's worker. */
+function heldElsewhere(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  return e.name === 'NoModificationAllowedError' || /access handle/i.test(e.message);
+}

@@ -1,0 +1,279 @@
+// Carries out the database operations on one open SQLite connection, synchronously. The browser's
+// database worker wraps it around a WASM handle; the Node adapter runs the same executor on
+// better-sqlite3, so both engines answer every operation the same way.
+
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenDatabaseOptions, QueryOptions, SqlDatabase, SqlRow, SqlValue } from '../ports';
+
+/** What one statement gave back. Columns and rows are empty for a statement without results. */
+export interface StatementResult {
+  columns: string[];
+  rows: SqlValue[][];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** The little an engine has to offer: run one statement with all its arguments bound. */
+export interface SqlEngine {
+  /** Rejects text holding more than one statement and an argument count that does not fit. */
+  run(sql: string, args: readonly SqlValue[]): StatementResult;
+  close(): void;
+}
+
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): void;
+  rawQuery(sql: string, args?: readonly SqlValue[]): SqlRow[];
+  query(table: string, options?: QueryOptions): SqlRow[];
+  insert(table: string, row: SqlRow): number;
+  update(table: string, row: SqlRow, where: string, whereArgs: readonly SqlValue[]): number;
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): number;
+  /**
+   * When the file is new (user version 0), begins the exclusive transaction its schema is
+   * created in and answers true; otherwise changes nothing and answers false.
+   */
+  beginCreation(): boolean;
+  /** Stamps the user version and commits the creation. */
+  finishCreation(version: number): void;
+  /** Rolls the creation back, so the file holds no half-made schema. */
+  abandonCreation(): void;
+  close(): void;
+}
+
+export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
+  const run = (sql: string, args: readonly SqlValue[] = []) =>
+    // A row map built in JavaScript may hold undefined for an absent field: store it as null.
+    engine.run(
+      sql,
+      args.map((value) => (value === undefined ? null : value)),
+    );
+  const rowsOf = (sql: string, args?: readonly SqlValue[]) => toRows(run(sql, args));
+  const userVersion = () => Number(rowsOf('PRAGMA user_version')[0]?.user_version ?? 0);
+
+  return {
+    execute(sql, args) {
+      run(sql, args);
+    },
+    rawQuery: rowsOf,
+    query(table, options = {}) {
+      const args: SqlValue[] = [...(options.whereArgs ?? [])];
+      let sql = `SELECT * FROM ${quoted(table)}${whereClause(options.where)}`;
+      if (options.limit !== undefined) {
+        sql += ' LIMIT ?';
+        args.push(options.limit);
+      }
+      return rowsOf(sql, args);
+    },
+    insert(table, row) {
+      const columns = Object.keys(row);
+      const sql =
+        columns.length === 0
+          ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
+          : `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      return run(sql, Object.values(row)).lastInsertRowid;
+    },
+    update(table, row, where, whereArgs) {
+      const columns = Object.keys(row);
+      if (columns.length === 0) throw new Error(`Nothing to update in ${table}: the row is empty`);
+      const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
+      const sql = `UPDATE ${quoted(table)} SET ${sets}${whereClause(where)}`;
+      return run(sql, [...Object.values(row), ...whereArgs]).changes;
+    },
+    delete(table, where, whereArgs) {
+      return run(`DELETE FROM ${quoted(table)}${whereClause(where)}`, whereArgs).changes;
+    },
+    beginCreation() {
+      if (userVersion() !== 0) return false;
+      run('BEGIN EXCLUSIVE');
+      // Another connection may have created the schema between the look and the lock.
+      if (userVersion() === 0) return true;
+      run('COMMIT');
+      return false;
+    },
+    finishCreation(version) {
+      // A pragma takes no bound arguments; an integer is all that may go into the text.
+      if (!Number.isSafeInteger(version)) throw new Error(`Not a user version: ${version}`);
+      run(`PRAGMA user_version = ${version}`);
+      run('COMMIT');
+    },
+    abandonCreation() {
+      try {
+        run('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back on its own; there is nothing left to undo.
+      }
+    },
+    close() {
+      engine.close();
+    },
+  };
+}
+
+function quoted(identifier: string): string {
+  return `"${identifier.replaceAll('"', '""')}"`;
+}
+
+function whereClause(where: string | undefined): string {
+  return where ? ` WHERE ${where}` : '';
+}
+
+function toRows(result: StatementResult): SqlRow[] {
+  return result.rows.map((values) => {
+    const row: SqlRow = {};
+    result.columns.forEach((column, i) => {
+      row[column] = values[i] ?? null;
+    });
+    return row;
+  });
+}
+
+/** The executor over a connection of the official WASM build. */
+export function wasmSqlExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
+  return createSqlExecutor(wasmEngine(sqlite3, db));
+}
+
+function wasmEngine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
+  const { capi } = sqlite3;
+  return {
+    run(sql, args) {
+      const stmt = db.prepare(sql);
+      try {
+        const first = capi.sqlite3_sql(stmt);
+        if (first.length < sql.length) refuseSecondStatement(db, sql.slice(first.length));
+        if (stmt.parameterCount !== args.length)
+          throw argumentCountError(stmt.parameterCount, args);
+        if (args.length > 0) stmt.bind(args);
+        const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+        const rows: SqlValue[][] = [];
+        while (stmt.step()) {
+          const values: SqlValue[] = [];
+          for (let i = 0; i < columns.length; i++) values.push(wasmValue(stmt.get(i)));
+          rows.push(values);
+        }
+        return {
+          columns,
+          rows,
+          changes: db.changes(),
+          lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
+        };
+      } finally {
+        stmt.finalize();
+      }
+    },
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** The WASM build's prepare silently drops what follows the first statement; we refuse it. */
+function refuseSecondStatement(db: Database, rest: string): void {
+  if (/^[\s;]*$/.test(rest)) return;
+  let next;
+  try {
+    next = db.prepare(rest);
+  } catch (e) {
+    // Only comments are left: the text held one statement after all.
+    if (e instanceof Error && e.message.includes('empty SQL')) return;
+    throw e;
+  }
+  next.finalize();
+  throw new Error('The SQL text holds more than one statement');
+}
+
+export function argumentCountError(expected: number, args: readonly SqlValue[]): Error {
+  return new Error(`The statement takes ${expected} arguments but was given ${args.length}`);
+}
+
+type WasmValue = ReturnType<Database['selectValue']>;
+
+function wasmValue(value: WasmValue): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'bigint') return Number(value);
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer || value instanceof Int8Array) return new Uint8Array(value);
+  return value;
+}
+
+/** The steps of an open that may have to create the schema first. */
+export interface CreationSteps {
+  /** Opens the file; true when it is new and its creation transaction has begun. */
+  begin(): Promise<boolean>;
+  finish(version: number): Promise<void>;
+  abandon(): Promise<void>;
+}
+
+/**
+ * Runs the caller's schema creation inside the exclusive transaction when the file is new. A
+ * failure anywhere rolls everything back and fails the open.
+ */
+export async function openWithCreation(
+  steps: CreationSteps,
+  db: SqlDatabase,
+  options: OpenDatabaseOptions,
+): Promise<SqlDatabase> {
+  if (!(await steps.begin())) return db;
+  try {
+    await options.onCreate(db, options.version);
+    await steps.finish(options.version);
+  } catch (e) {
+    await steps.abandon().catch(() => undefined);
+    throw e;
+  }
+  return db;
+}
+
+/**
+ * The database port over an executor in the same thread. Each operation runs to its end at the
+ * moment it is issued, so statements run one at a time in the order issued, also those nobody
+ * waits for; the promise only carries the outcome.
+ */
+export function executorDatabase(executor: SqlExecutor): SqlDatabase {
+  return {
+    execute: (sql, args) =>
+      settle(() => {
+        executor.execute(sql, args);
+      }),
+    rawQuery: (sql, args) => settle(() => executor.rawQuery(sql, args)),
+    query: (table, options) => settle(() => executor.query(table, options)),
+    insert: (table, row) => settle(() => executor.insert(table, row)),
+    update: (table, row, where, whereArgs) =>
+      settle(() => executor.update(table, row, where, whereArgs)),
+    delete: (table, where, whereArgs) => settle(() => executor.delete(table, where, whereArgs)),
+  };
+}
+
+/** Runs the work now and hands its outcome, value or failure, back as a promise. */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+/** Opens through an executor in the same thread; a failed open closes the connection again. */
+export async function openOnExecutor(
+  executor: SqlExecutor,
+  options: OpenDatabaseOptions,
+): Promise<SqlDatabase> {
+  try {
+    return await openWithCreation(
+      {
+        begin: () => settle(() => executor.beginCreation()),
+        finish: (version) =>
+          settle(() => {
+            executor.finishCreation(version);
+          }),
+        abandon: () =>
+          settle(() => {
+            executor.abandonCreation();
+          }),
+      },
+      executorDatabase(executor),
+      options,
+    );
+  } catch (e) {
+    executor.close();
+    throw e;
+  }
+}

@@ -1,0 +1,68 @@
+// Messages between webDatabase (the page) and database.worker. The worker carries the requests out
+// one at a time in the order they arrive and answers each with its id.
+
+import type { QueryOptions, SqlRow, SqlValue } from '../ports';
+
+export type SqlOperation =
+  /** Opens the file; answers true when it is new and its creation transaction has begun. */
+  | { op: 'open'; path: string }
+  | { op: 'finishCreation'; version: number }
+  | { op: 'abandonCreation' }
+  | { op: 'execute'; sql: string; args: readonly SqlValue[] | undefined }
+  | { op: 'rawQuery'; sql: string; args: readonly SqlValue[] | undefined }
+  | { op: 'query'; table: string; options: QueryOptions | undefined }
+  | { op: 'insert'; table: string; row: SqlRow }
+  | { op: 'update'; table: string; row: SqlRow; where: string; whereArgs: readonly SqlValue[] }
+  | { op: 'delete'; table: string; where: string; whereArgs: readonly SqlValue[] }
+  /** The page is being hidden: close the file and let go of the pool for another page. */
+  | { op: 'release' }
+  /** The page is shown again from the back/forward cache: take the pool and the file back. */
+  | { op: 'resume' };
+
+/** What each operation answers with. */
+export interface SqlResults {
+  open: boolean;
+  finishCreation: null;
+  abandonCreation: null;
+  execute: null;
+  rawQuery: SqlRow[];
+  query: SqlRow[];
+  insert: number;
+  update: number;
+  delete: number;
+  release: null;
+  resume: null;
+}
+
+export type SqlRequest = SqlOperation & { id: number };
+
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export type SqlReply =
+  | { id: number; ok: true; value: SqlResults[keyof SqlResults] }
+  | { id: number; ok: false; error: WireError };
+
+/** The database pool is held by another tab or window of the app and did not come free. */
+export class DatabaseInUseError extends Error {
+  constructor(
+    message = 'The database is in use by another tab or window of Quarrow; close it there and reload this page.',
+  ) {
+    super(message);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+export function errorToWire(e: unknown): WireError {
+  if (e instanceof Error) return { name: e.name, message: e.message };
+  return { name: 'Error', message: String(e) };
+}
+
+export function errorFromWire(wire: WireError): Error {
+  if (wire.name === 'DatabaseInUseError') return new DatabaseInUseError(wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}

@@ -1,0 +1,111 @@
+// The database port of the browser. Every operation is one message to the database worker, posted
+// at the moment it is issued; the worker carries them out in the order they arrive, so statements
+// that nobody waits for still run in the order issued.
+
+import { installedPlatform } from '../index';
+import type { DatabasePlatform, SqlDatabase } from '../ports';
+import { openWithCreation } from './sqlExecutor';
+import { errorFromWire } from './sqlProtocol';
+import type { SqlOperation, SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
+
+interface Pending {
+  resolve: (value: SqlResults[keyof SqlResults]) => void;
+  reject: (e: Error) => void;
+}
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function databaseWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = (event: MessageEvent<SqlReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(errorFromWire(reply.error));
+  };
+  started.onerror = (event) => {
+    // A worker that cannot run fails everything waiting; the next request starts a new one.
+    event.preventDefault();
+    const failure = new Error(`Database worker failed: ${event.message || 'could not start'}`);
+    for (const waiting of pending.values()) waiting.reject(failure);
+    pending.clear();
+    started.terminate();
+    if (worker === started) worker = undefined;
+  };
+  worker = started;
+  return started;
+}
+
+function ask<K extends SqlOperation['op']>(
+  operation: Extract<SqlOperation, { op: K }>,
+): Promise<SqlResults[K]> {
+  return new Promise<SqlResults[K]>((resolve, reject) => {
+    const id = nextId++;
+    // The worker answers each operation with the value its kind gives (SqlResults).
+    pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+    const request: SqlRequest = { ...operation, id };
+    databaseWorker().postMessage(request);
+  });
+}
+
+const webSqlDatabase = {
+  execute: async (sql, args) => {
+    await ask({ op: 'execute', sql, args });
+  },
+  rawQuery: (sql, args) => ask({ op: 'rawQuery', sql, args }),
+  query: (table, options) => ask({ op: 'query', table, options }),
+  insert: (table, row) => ask({ op: 'insert', table, row }),
+  update: (table, row, where, whereArgs) => ask({ op: 'update', table, row, where, whereArgs }),
+  delete: (table, where, whereArgs) => ask({ op: 'delete', table, where, whereArgs }),
+} satisfies SqlDatabase;
+
+export const webDatabase = {
+  // The pool has one flat name space of its own; the file is '/quarrow.db' in it.
+  databasesFolder: () => Promise.resolve('/'),
+  createFolder: () => Promise.resolve(),
+  open: (path, options) =>
+    openWithCreation(
+      {
+        begin: () => ask({ op: 'open', path }),
+        finish: async (version) => {
+          await ask({ op: 'finishCreation', version });
+        },
+        abandon: async () => {
+          await ask({ op: 'abandonCreation' });
+        },
+      },
+      webSqlDatabase,
+      options,
+    ),
+} satisfies DatabasePlatform;
+
+let attached = false;
+
+/**
+ * Lets go of the database while the page is hidden, so that a reload or another tab can have it,
+ * and takes it back when the page returns from the back/forward cache.
+ */
+export function attachDatabaseLifecycle(): void {
+  if (attached) return;
+  attached = true;
+  window.addEventListener('pagehide', () => {
+    if (worker) tell({ op: 'release' }, 'Could not release the database');
+  });
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted && worker) tell({ op: 'resume' }, 'Could not reopen the database');
+  });
+}
+
+function tell(operation: { op: 'release' } | { op: 'resume' }, failure: string): void {
+  ask(operation).catch((e: unknown) => {
+    const message = `${failure}: ${e instanceof Error ? e.message : String(e)}`;
+    const target = installedPlatform();
+    if (target) target.console.print(message);
+    else console.log(message);
+  });
+}
