@@ -1,0 +1,27 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { beforeEach, expect, it } from 'vitest';
+import { installNodePlatform } from '../platform/node';
+import { SoundPlayer } from './SoundPlayer';
+
+let played: string[];
+
+beforeEach(() => {
+  played = installNodePlatform({ dataFolder: mkdtempSync(path.join(tmpdir(), 'quarrow-sound-')) })
+    .sound.played;
+  played.length = 0;
+  SoundPlayer.newJobSound = undefined;
+  SoundPlayer.shutterSound = undefined;
+});
+
+it('plays nothing before the sounds are loaded, and each sound once asked after', async () => {
+  SoundPlayer.playNewJobSound();
+  SoundPlayer.playShutterSound();
+  expect(played).toEqual([]);
+
+  await SoundPlayer.initialise();
+  SoundPlayer.playNewJobSound();
+  SoundPlayer.playShutterSound();
+  expect(played).toEqual(['assets/newjob.mp3', 'assets/CameraShutter.mp3']);
+});

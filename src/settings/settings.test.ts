@@ -1,0 +1,89 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../database/AppDatabase';
+import { installNodePlatform, nodeConsole } from '../platform/node';
+import { AppSettings } from './AppSettings';
+import { eSetting, Setting } from './Setting';
+
+beforeEach(async () => {
+  installNodePlatform({ dataFolder: mkdtempSync(path.join(tmpdir(), 'quarrow-settings-')) });
+  AppDatabase.db = undefined;
+  await AppDatabase.initialise();
+  AppSettings.serverURL = undefined;
+  AppSettings.countryName = undefined;
+  AppSettings.amCollectingGPS = false;
+  nodeConsole.lines.length = 0;
+});
+
+async function storedRows() {
+  return AppDatabase.database().rawQuery('select * from settings order by id');
+}
+
+describe('Setting', () => {
+  it('inserts a setting read from an empty table, then updates the same row', async () => {
+    const setting = await Setting.getSetting(eSetting.country);
+    expect(setting).toMatchObject({ id: undefined, forsetting: eSetting.country, savedvalue: '' });
+    if (!setting) throw new Error('no setting');
+
+    setting.savedvalue = 'Australia';
+    const id = await setting.save();
+    expect(setting.id).toBe(id);
+    setting.savedvalue = 'New Zealand';
+    expect(await setting.save()).toBe(id);
+
+    expect(await storedRows()).toEqual([{ id, forsetting: 1, savedvalue: 'New Zealand' }]);
+    expect(await Setting.getSetting(eSetting.country)).toEqual(setting);
+  });
+
+  it('reports a failed read and answers nothing', async () => {
+    await AppDatabase.executeSQL('drop table settings');
+    expect(await Setting.getSetting(eSetting.serverURL)).toBeUndefined();
+    expect(nodeConsole.lines).toContainEqual(
+      expect.stringMatching(/^Exception getting settings: /),
+    );
+  });
+});
+
+describe('AppSettings.loadSettings', () => {
+  it('gives empty texts and no collection on a first start, writing nothing', async () => {
+    await AppSettings.loadSettings();
+    expect([AppSettings.serverURL, AppSettings.countryName, AppSettings.amCollectingGPS]).toEqual([
+      '',
+      '',
+      false,
+    ]);
+    expect(await storedRows()).toEqual([]);
+    expect(AppSettings.currentJobOrvaneID).toBe(-1);
+  });
+
+  it.each([
+    ['Y', true],
+    ['y', false],
+    ['Yes', false],
+    ['N', false],
+    [null, false],
+  ])('reads a collectGPS value of %j as %s and finishes', async (value, expected) => {
+    const db = AppDatabase.database();
+    await db.insert('settings', { forsetting: 0, savedvalue: 'office.example:8080' });
+    await db.insert('settings', { forsetting: 1, savedvalue: 'Australia' });
+    await db.insert('settings', { forsetting: 2, savedvalue: value });
+    AppSettings.amCollectingGPS = !expected;
+
+    await expect(AppSettings.loadSettings()).resolves.toBeUndefined();
+    expect(AppSettings.serverURL).toBe('office.example:8080');
+    expect(AppSettings.countryName).toBe('Australia');
+    expect(AppSettings.amCollectingGPS).toBe(expected);
+  });
+
+  it('leaves a field as it was when its read fails and still reads the others', async () => {
+    AppSettings.serverURL = 'kept';
+    await AppDatabase.executeSQL('drop table settings');
+    await AppSettings.loadSettings();
+    expect(AppSettings.serverURL).toBe('kept');
+    expect(
+      nodeConsole.lines.filter((l) => l.startsWith('Exception getting settings')),
+    ).toHaveLength(3);
+  });
+});
