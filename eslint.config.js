@@ -61,7 +61,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/startup/main.ts', 'src/**/*.test.ts', 'src/platform/web/**', 'src/platform/node/**'],
+    ignores: [
+      'src/startup/main.ts',
+      'src/**/*.test.ts',
+      'src/platform/web/**',
+      'src/platform/node/**',
+    ],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, adapterZone] }],
     },

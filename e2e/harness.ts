@@ -1,0 +1,186 @@
+// What every browser test needs: Chromium, the built app on a local port, a phone-sized browser
+// with a profile that survives restarts, and the page's own console trace.
+
+import { accessSync, constants, existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { startStaticServer } from './staticServer';
+import type { StaticServer } from './staticServer';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+export const distFolder = join(repoRoot, 'dist');
+
+/** Chromium from the QUARROW_CHROMIUM setting, else the first one on PATH. */
+export function findChromium(): string | undefined {
+  const set = process.env.QUARROW_CHROMIUM;
+  if (set) return set;
+  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here; look further.
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The built app, served on a free port of 127.0.0.1. */
+export function serveApp(): Promise<StaticServer> {
+  if (!existsSync(join(distFolder, 'index.html'))) {
+    throw new Error('The app is not built: run `npx vite build` (scripts/e2e.mjs does it).');
+  }
+  return startStaticServer(distFolder);
+}
+
+const chromiumFlags = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  // This machine's network is closed: no calls home at start.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** A browser profile folder of its own, removed by `removeProfile`. */
+export function newProfile(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'quarrow-e2e-'));
+}
+
+export async function removeProfile(folder: string): Promise<void> {
+  await rm(folder, { recursive: true, force: true });
+}
+
+/**
+ * A headless phone-sized browser on `profile`. The same profile again is the same phone after a
+ * restart: the app's database and files are still there.
+ */
+export async function launchBrowser(profile: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set QUARROW_CHROMIUM.',
+    );
+  }
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    locale: 'en-US',
+    timezoneId: 'Australia/Sydney',
+    args: chromiumFlags,
+  });
+}
+
+/** The console lines of one page and its workers, in the order they came. */
+export class ConsoleTrace {
+  readonly lines: string[] = [];
+  private readonly waiters = new Set<() => void>();
+
+  constructor(page: Page) {
+    const take = (message: ConsoleMessage) => {
+      this.add(message.text());
+    };
+    // Worker lines arrive through the worker's own listener.
+    page.on('console', (message) => {
+      if (!message.worker()) take(message);
+    });
+    page.on('worker', (worker) => worker.on('console', take));
+    page.on('pageerror', (error) => {
+      this.add(`Uncaught: ${error.message}`);
+    });
+  }
+
+  private add(line: string): void {
+    this.lines.push(line);
+    for (const wake of this.waiters) wake();
+  }
+
+  /** Lines written since `mark` (a length of `lines` taken earlier). */
+  since(mark: number): string[] {
+    return this.lines.slice(mark);
+  }
+
+  /** Waits until a line from `mark` on contains `text`; gives that line. */
+  waitFor(text: string, mark = 0, timeoutMs = 30_000): Promise<string> {
+    return new Promise((done, fail) => {
+      const check = () => {
+        const line = this.since(mark).find((l) => l.includes(text));
+        if (line === undefined) return false;
+        this.waiters.delete(wake);
+        clearTimeout(timer);
+        done(line);
+        return true;
+      };
+      const wake = () => {
+        check();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(wake);
+        fail(new Error(`No console line with "${text}". Lines:\n${this.since(mark).join('\n')}`));
+      }, timeoutMs);
+      this.waiters.add(wake);
+      check();
+    });
+  }
+}
+
+export interface AppPage {
+  page: Page;
+  trace: ConsoleTrace;
+}
+
+/** Opens the app in a new tab (or the browser's first, empty one) with its trace recorded from the start. */
+export async function openApp(context: BrowserContext, url: string): Promise<AppPage> {
+  const blank = context.pages().find((p) => p.url() === 'about:blank');
+  const page = blank ?? (await context.newPage());
+  const trace = new ConsoleTrace(page);
+  await page.goto(url);
+  return { page, trace };
+}
+
+const labFolder = join(repoRoot, 'e2e', 'lab');
+
+/**
+ * Builds the platform lab (e2e/lab: the browser adapters on `window.lab`) with the app's assets
+ * into a temporary folder, and serves it like the app.
+ */
+export async function startLab(): Promise<StaticServer> {
+  const { build } = await import('vite');
+  const outDir = await mkdtemp(join(tmpdir(), 'quarrow-lab-'));
+  await build({
+    configFile: false,
+    root: labFolder,
+    base: './',
+    publicDir: join(repoRoot, 'public'),
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await startStaticServer(outDir);
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the lab in the browser's first tab and waits until the adapters are in place. */
+export async function openLab(context: BrowserContext, url: string): Promise<AppPage> {
+  const opened = await openApp(context, url);
+  await opened.page.waitForFunction(() => document.title === 'lab ready');
+  return opened;
+}

@@ -1,0 +1,28 @@
+// A test page that puts the browser adapters on `window.lab`, so the browser tests can drive
+// each port directly. Built only by the tests; never part of the app.
+
+import { webCamera } from '../../src/platform/web/webCamera';
+import { webFiles } from '../../src/platform/web/webFiles';
+import { webHttp } from '../../src/platform/web/webHttp';
+import { webLinks } from '../../src/platform/web/webLinks';
+import { webOrientation } from '../../src/platform/web/webOrientation';
+import { webPositioning } from '../../src/platform/web/webPositioning';
+import { webSound } from '../../src/platform/web/webSound';
+
+const lab = {
+  camera: webCamera,
+  files: webFiles,
+  http: webHttp,
+  links: webLinks,
+  orientation: webOrientation,
+  positioning: webPositioning,
+  sound: webSound,
+};
+
+export type Lab = typeof lab;
+export interface LabWindow {
+  lab: Lab;
+}
+
+(window as unknown as LabWindow).lab = lab;
+document.title = 'lab ready';

@@ -1,0 +1,52 @@
+// Puts the browser's adapters in place. Called once, by start-up, before anything else runs.
+
+import { installPlatform } from '../index';
+import type { Platform } from '../ports';
+import { webCamera } from './webCamera';
+import { webConsole } from './webConsole';
+import { attachDatabaseLifecycle, webDatabase } from './webDatabase';
+import { webFiles } from './webFiles';
+import { webHttp } from './webHttp';
+import { webLinks } from './webLinks';
+import { webOrientation } from './webOrientation';
+import { webPositioning } from './webPositioning';
+import { webSound } from './webSound';
+
+export function installWebPlatform(): void {
+  const web: Platform = {
+    database: webDatabase,
+    files: webFiles,
+    http: webHttp,
+    positioning: webPositioning,
+    camera: webCamera,
+    sound: webSound,
+    links: webLinks,
+    orientation: webOrientation,
+    console: webConsole,
+  };
+  installPlatform(web);
+  attachDatabaseLifecycle();
+  askForPersistentStorage();
+}
+
+/**
+ * Browsers may evict a site's storage when space runs short, and with it the driver's unsent
+ * work. Only the page itself can ask to be kept; the answer is written to the console.
+ */
+function askForPersistentStorage(): void {
+  const storage = navigator.storage as StorageManager | undefined;
+  if (!storage?.persist) {
+    webConsole.print('Persistent storage: not available in this browser');
+    return;
+  }
+  storage.persist().then(
+    (kept) => {
+      webConsole.print(`Persistent storage: ${kept ? 'granted' : 'not granted'}`);
+    },
+    (e: unknown) => {
+      webConsole.print(
+        `Persistent storage: could not ask: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    },
+  );
+}
