@@ -13,6 +13,10 @@ import { SoundPlayer } from '../services/SoundPlayer';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { AppSettings } from '../settings/AppSettings';
+import { BinMaterial } from '../records/BinMaterial';
+import { BreakdownMaterial } from '../records/BreakdownMaterial';
+import { Driver } from '../records/Driver';
+import { Site } from '../records/Site';
 import { QuarrowApp } from './QuarrowApp';
 import { StartupFailedPage } from './StartupFailedPage';
 
@@ -29,8 +33,10 @@ export async function main(): Promise<void> {
 
   // 4. The in-memory data, loaded in the background in this order.
   startWithoutWaiting('Loading the settings', () => AppSettings.loadSettings());
-  // ---- The master-data lists join here, in this order, each started without waiting:
-  // ---- Driver.loadList, Site.loadList, BinMaterial.loadList, BreakdownMaterial.loadList.
+  startWithoutWaiting('Loading the drivers', () => Driver.loadList());
+  startWithoutWaiting('Loading the sites', () => Site.loadList());
+  startWithoutWaiting('Loading the bin materials', () => BinMaterial.loadList());
+  startWithoutWaiting('Loading the breakdown materials', () => BreakdownMaterial.loadList());
   startWithoutWaiting('Loading the sounds', () => SoundPlayer.initialise());
 
   // 5. The shell, with the login screen as home.

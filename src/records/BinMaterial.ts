@@ -1,0 +1,72 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { binMaterialTableCreateCmd } from '../database/schema';
+import type { SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+
+/** A material a bin is filled with (green waste, bricks, ...), as the office lists it. */
+export class BinMaterial extends DBTable {
+  static readonly tableName = 'binmaterial';
+
+  /** Every bin material, loaded at start-up and extended by the master-data merge. */
+  static materialList: BinMaterial[] = [];
+
+  description: string | undefined;
+
+  static getTableCreateCmd(): string {
+    return binMaterialTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return [];
+  }
+
+  /** The first listed material with this back-office id. */
+  static getMaterial(orvaneid: number | undefined): BinMaterial | undefined {
+    return BinMaterial.materialList.find((m) => m.orvaneid === orvaneid);
+  }
+
+  /** Every stored row; on a failure, what was read before it. */
+  static async getAllMaterials(): Promise<BinMaterial[]> {
+    const materials: BinMaterial[] = [];
+    try {
+      const rows = await AppDatabase.database().query(BinMaterial.tableName);
+      for (const row of rows) {
+        const material = new BinMaterial();
+        material.fill(row);
+        materials.push(material);
+      }
+    } catch (e) {
+      debugPrint('Exception getting ' + BinMaterial.tableName + ': ' + describeError(e));
+    }
+    return materials;
+  }
+
+  static async loadList(): Promise<void> {
+    BinMaterial.materialList = await BinMaterial.getAllMaterials();
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.description = this.description ?? null;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.description = typeof row.description === 'string' ? row.description : undefined;
+  }
+
+  /** Inserts a record never stored, else updates its row; resolves to the row id. */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(BinMaterial.tableName, this.toMap());
+    } else {
+      await db.update(BinMaterial.tableName, this.toMap(), 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+}

@@ -1,0 +1,74 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { breakdownMaterialTableCreateCmd } from '../database/schema';
+import type { SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+
+/** A material a bin's load is broken down into, as the office lists it. */
+export class BreakdownMaterial extends DBTable {
+  static readonly tableName = 'breakdownmaterial';
+
+  /** Every breakdown material, loaded at start-up and extended by the master-data merge. */
+  static breakdownMaterialList: BreakdownMaterial[] = [];
+
+  description: string | undefined;
+
+  static getTableCreateCmd(): string {
+    return breakdownMaterialTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return [];
+  }
+
+  /** The first listed breakdown material with this back-office id. */
+  static getBreakdownMaterial(orvaneid: number | undefined): BreakdownMaterial | undefined {
+    return BreakdownMaterial.breakdownMaterialList.find((m) => m.orvaneid === orvaneid);
+  }
+
+  /** Every stored row; on a failure, what was read before it. */
+  static async getAllBreakdownMaterials(): Promise<BreakdownMaterial[]> {
+    const materials: BreakdownMaterial[] = [];
+    try {
+      const rows = await AppDatabase.database().query(BreakdownMaterial.tableName);
+      for (const row of rows) {
+        const material = new BreakdownMaterial();
+        material.fill(row);
+        materials.push(material);
+      }
+    } catch (e) {
+      debugPrint(
+        'Exception getting breakdown ' + BreakdownMaterial.tableName + ': ' + describeError(e),
+      );
+    }
+    return materials;
+  }
+
+  static async loadList(): Promise<void> {
+    BreakdownMaterial.breakdownMaterialList = await BreakdownMaterial.getAllBreakdownMaterials();
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.description = this.description ?? null;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.description = typeof row.description === 'string' ? row.description : undefined;
+  }
+
+  /** Inserts a record never stored, else updates its row; resolves to the row id. */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(BreakdownMaterial.tableName, this.toMap());
+    } else {
+      await db.update(BreakdownMaterial.tableName, this.toMap(), 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+}

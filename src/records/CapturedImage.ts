@@ -1,0 +1,189 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { capturedImageIndexCreateCmds, capturedImageTableCreateCmd } from '../database/schema';
+import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { CapturedImageDTO } from '../packets/CapturedImageDTO';
+import { MissingFileError, platform } from '../platform';
+import type { SqlRow } from '../platform';
+import { DateHelper } from '../services/DateHelper';
+import { debugPrint } from '../services/debugPrint';
+import { LogFile } from '../services/LogFile';
+import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
+import { eCapturedImageType } from './eCapturedImageType';
+
+export { eCapturedImageType };
+
+/**
+ * A photo or signature of a job, waiting until the office has received it. The picture is a file;
+ * the row holds its path. The table has no flags column, so `flags` is neither stored nor read.
+ */
+export class CapturedImage extends DBTable {
+  static readonly tableName = 'capturedimage';
+
+  /** The full path of the picture file. */
+  imageguid: string | undefined;
+  imagetype: eCapturedImageType = eCapturedImageType.BinPhoto;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** The signer's name; empty for a photo. */
+  signedby: string | undefined = '';
+  /** When the row was made; written in local time. */
+  createdtime: Date | undefined;
+  /** 0 until the office has received the picture, then 1. */
+  senttoHO = 0;
+  sendattemptcount = 0;
+
+  static getTableCreateCmd(): string {
+    return capturedImageTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return capturedImageIndexCreateCmds;
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    if (this.id !== undefined && this.id > 0) row.id = this.id;
+    row.orvaneid = this.orvaneid ?? null;
+    row.imageguid = this.imageguid ?? null;
+    row.imagetype = this.imagetype;
+    row.latitude = this.latitude ?? null;
+    row.longitude = this.longitude ?? null;
+    row.signedby = this.signedby ?? null;
+    row.createdtime = this.createdtime ? DateHelper.getStringDateAndTime(this.createdtime) : null;
+    row.senttoHO = this.senttoHO;
+    row.sendattemptcount = this.sendattemptcount;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.id = sqlInteger(row.id);
+    this.orvaneid = sqlInteger(row.orvaneid);
+    this.imageguid = typeof row.imageguid === 'string' ? row.imageguid : undefined;
+    this.imagetype =
+      row.imagetype === 0 ? eCapturedImageType.BinPhoto : eCapturedImageType.Signature;
+    this.latitude = typeof row.latitude === 'number' ? row.latitude : undefined;
+    this.longitude = typeof row.longitude === 'number' ? row.longitude : undefined;
+    this.signedby = typeof row.signedby === 'string' ? row.signedby : undefined;
+    this.createdtime =
+      typeof row.createdtime === 'string'
+        ? DateHelper.getDateAndTimeFromString(row.createdtime)
+        : undefined;
+    this.senttoHO = sqlInteger(row.sentToHO) ?? 0;
+    this.sendattemptcount = sqlInteger(row.sendattemptcount) ?? 0;
+  }
+
+  /**
+   * Inserts a picture never stored, else updates its row. Callers do not wait, so a failure is
+   * written to the log file and the console here; the picture is then not queued.
+   */
+  async save(): Promise<void> {
+    try {
+      const db = AppDatabase.database();
+      const row = this.toMap();
+      if (this.id === undefined || this.id < 1) {
+        this.id = await db.insert(CapturedImage.tableName, row);
+      } else {
+        await db.update(CapturedImage.tableName, row, 'id = ?', [this.id]);
+      }
+    } catch (e) {
+      const message = 'Exception saving ' + CapturedImage.tableName + ': ' + describeError(e);
+      debugPrint(message);
+      await LogFile.logMessage(message);
+    }
+  }
+
+  /** Marks the stored row sent; this object keeps its own `senttoHO`. */
+  async markAsSent(): Promise<void> {
+    await AppDatabase.executeSQL(
+      'update ' + CapturedImage.tableName + ' set senttoHO = 1 where id = ' + storedId(this.id),
+    );
+  }
+
+  /**
+   * The picture file in standard Base64, or undefined when it cannot be read. A picture whose file
+   * is gone is marked sent, as it can never be delivered; any other failure may pass, so the
+   * picture stays unsent for the next push.
+   */
+  async getImageAsBase64(): Promise<string | undefined> {
+    debugPrint('Loading image: ' + (this.imageguid ?? ''));
+    try {
+      if (!this.imageguid) throw new MissingFileError(this.imageguid ?? '');
+      return toBase64(await platform().files.readBytes(this.imageguid));
+    } catch (e) {
+      debugPrint('Error trying to load an image file: ' + describeError(e));
+      if (e instanceof MissingFileError) {
+        startWithoutWaiting('Marking a missing picture as sent', () => this.markAsSent());
+      }
+      return undefined;
+    }
+  }
+
+  async getDTO(): Promise<CapturedImageDTO> {
+    const binImage = await this.getImageAsBase64();
+    return new CapturedImageDTO({
+      jobID: this.orvaneid ?? null,
+      binImage: binImage ?? null,
+      imageType: this.imagetype === eCapturedImageType.Signature ? 1 : 0,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
+      signedBy: this.signedby ?? null,
+      timeCaptured: this.createdtime ? DateHelper.getStringDateAndTime(this.createdtime) : null,
+    });
+  }
+
+  static async anyUnsentEntries(): Promise<boolean> {
+    try {
+      const rows = await AppDatabase.database().rawQuery(
+        'select count(' +
+          CapturedImage.tableName +
+          '.id) as ct from ' +
+          CapturedImage.tableName +
+          ' where senttoHO = 0',
+      );
+      return (firstIntValue(rows) ?? 0) >= 1;
+    } catch (e) {
+      debugPrint(
+        'Exception getting ' + CapturedImage.tableName + ' record count: ' + describeError(e),
+      );
+      return false;
+    }
+  }
+
+  /** Every unsent picture, in the order SQLite returns them; on a failure, those read before it. */
+  static async getUnsentImages(): Promise<CapturedImage[]> {
+    const images: CapturedImage[] = [];
+    try {
+      const rows = await AppDatabase.database().query(CapturedImage.tableName, {
+        where: 'senttoho = 0',
+      });
+      for (const row of rows) {
+        const image = new CapturedImage();
+        image.fill(row);
+        images.push(image);
+      }
+    } catch (e) {
+      debugPrint('Exception getting unsent images: ' + describeError(e));
+    }
+    return images;
+  }
+}
+
+/** Standard Base64 (RFC 4648 section 4) without line breaks. */
+function toBase64(bytes: Uint8Array): string {
+  // Built in slices: one call with every byte as an argument overflows the stack for a photo.
+  const slice = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += slice) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
+  }
+  return btoa(binary);
+}
+
+/** The row id as it goes into a statement's text: only a stored row's integer id may. */
+function storedId(id: number | undefined): string {
+  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
+    throw new Error(`Not a stored row id: ${String(id)}`);
+  }
+  return String(id);
+}

@@ -1,0 +1,135 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { driverTableCreateCmd } from '../database/schema';
+import type { SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { HashHelper } from '../services/HashHelper';
+import { describeError } from '../services/startWithoutWaiting';
+import { saveInTurn } from './saveInTurn';
+
+/** The flag bit of a driver who may see every driver's jobs and other days. */
+const superUserBit = 2;
+
+function text(value: SqlRow[string] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A driver who may log in on the phone; the login is checked against the downloaded hash. */
+export class Driver extends DBTable {
+  static readonly tableName = 'driver';
+
+  /** Every driver, loaded at start-up and kept current by the master-data merge. */
+  static driverList: Driver[] = [];
+  /** The driver of the last successful login; none after a failed attempt. */
+  static currentDriver: Driver | undefined;
+
+  loginname: string | undefined;
+  /** The driver's display name. */
+  description: string | undefined;
+  hashedpassword: string | undefined;
+
+  static getTableCreateCmd(): string {
+    return driverTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return [];
+  }
+
+  /** Absent flags give no extra rights. */
+  get isSuperUser(): boolean {
+    return ((this.flags ?? 0) & superUserBit) !== 0;
+  }
+
+  /** The first listed driver with this back-office id. */
+  static getDriver(orvaneid: number | undefined): Driver | undefined {
+    return Driver.driverList.find((d) => d.orvaneid === orvaneid);
+  }
+
+  /** The first listed driver whose login name matches, whatever the case of either. */
+  static getDriverByLoginName(name: string): Driver | undefined {
+    const wanted = name.toLowerCase();
+    return Driver.driverList.find((d) => d.loginname?.toLowerCase() === wanted);
+  }
+
+  /** The offline login: "" on success (the driver becomes current), else the message to show. */
+  static canLogin(loginName: string, password: string): Promise<string> {
+    const driver = Driver.getDriverByLoginName(loginName);
+    if (!driver) {
+      Driver.currentDriver = undefined;
+      return Promise.resolve('Unknown user name');
+    }
+    const hash = HashHelper.getHash(password);
+    if (driver.hashedpassword !== undefined && driver.hashedpassword === hash) {
+      Driver.currentDriver = driver;
+      return Promise.resolve('');
+    }
+    Driver.currentDriver = undefined;
+    return Promise.resolve('Bad password');
+  }
+
+  /** Every stored row; on a failure, what was read before it. */
+  static async getAllDrivers(): Promise<Driver[]> {
+    const drivers: Driver[] = [];
+    try {
+      const rows = await AppDatabase.database().query(Driver.tableName);
+      for (const row of rows) {
+        const driver = new Driver();
+        driver.fill(row);
+        drivers.push(driver);
+      }
+    } catch (e) {
+      debugPrint('Exception getting ' + Driver.tableName + ': ' + describeError(e));
+    }
+    return drivers;
+  }
+
+  static async loadList(): Promise<void> {
+    Driver.driverList = await Driver.getAllDrivers();
+  }
+
+  /**
+   * Brings a downloaded driver into the list: the listed one with its id takes the new values
+   * and keeps its row, or this one is appended. The row is written without waiting.
+   */
+  merge(): void {
+    const listed = Driver.getDriver(this.orvaneid);
+    if (listed) {
+      listed.loginname = this.loginname;
+      listed.description = this.description;
+      listed.hashedpassword = this.hashedpassword;
+      listed.flags = this.flags;
+    } else {
+      Driver.driverList.push(this);
+    }
+    const toStore = listed ?? this;
+    saveInTurn('Saving a merged driver', toStore);
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.loginname = this.loginname ?? null;
+    row.description = this.description ?? null;
+    row.hashedpassword = this.hashedpassword ?? null;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.loginname = text(row.loginname);
+    this.description = text(row.description);
+    this.hashedpassword = text(row.hashedpassword);
+  }
+
+  /** Inserts a record never stored, else updates its row; resolves to the row id. */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(Driver.tableName, this.toMap());
+    } else {
+      await db.update(Driver.tableName, this.toMap(), 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+}

@@ -1,0 +1,213 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { gpsEntryIndexCreateCmds, gpsEntryTableCreateCmd } from '../database/schema';
+import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { GPSEntryDTO } from '../packets/GPSEntryDTO';
+import type { SqlRow, SqlValue } from '../platform';
+import { DateHelper } from '../services/DateHelper';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+import { newUuid } from '../services/Uuid';
+
+/** Ids per marking statement: keeps each statement short. */
+const idsPerStatement = 16;
+/** The push sends at most this many fixes at a time. */
+const unsentReadLimit = 100;
+const dayInMilliseconds = 24 * 60 * 60 * 1000;
+
+/** One position fix of the driver's phone, waiting until the office has received it. */
+export class GPSEntry extends DBTable {
+  static readonly tableName = 'gpsentry';
+
+  /** The fix's unique id, so that the office stores a fix sent twice only once. */
+  guidid: string | undefined;
+  /** The logged-in driver's back-office id. */
+  driverid: number | undefined;
+  /** When the fix was taken; written and read in universal time. */
+  timeofcaptureutc: Date | undefined;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  heading: number | undefined;
+  speed: number | undefined;
+  /** 0 until the office has received the fix, then 1. */
+  senttoho = 0;
+
+  static getTableCreateCmd(): string {
+    return gpsEntryTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return gpsEntryIndexCreateCmds;
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.guidid = this.guidid ?? null;
+    row.driverid = this.driverid ?? null;
+    row.timeofcaptureutc = this.timeofcaptureutc
+      ? DateHelper.getStringDateAndTime(this.timeofcaptureutc, 'utc')
+      : null;
+    row.latitude = this.latitude ?? null;
+    row.longitude = this.longitude ?? null;
+    row.heading = this.heading ?? null;
+    row.speed = this.speed ?? null;
+    row.senttoho = this.senttoho;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.guidid = typeof row.guidid === 'string' ? row.guidid : undefined;
+    this.driverid = sqlInteger(row.driverid);
+    this.timeofcaptureutc =
+      typeof row.timeofcaptureutc === 'string'
+        ? DateHelper.getDateAndTimeFromString(row.timeofcaptureutc, 'utc')
+        : undefined;
+    this.latitude = real(row.latitude);
+    this.longitude = real(row.longitude);
+    this.heading = real(row.heading);
+    this.speed = real(row.speed);
+    this.senttoho = sqlInteger(row.senttoho) ?? 0;
+  }
+
+  /** Inserts a fix never stored, else updates its row; resolves to the row id. */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    const row = this.toMap();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(GPSEntry.tableName, row);
+    } else {
+      await db.update(GPSEntry.tableName, row, 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+
+  getDTO(): GPSEntryDTO {
+    return new GPSEntryDTO({
+      gID: this.guidid ?? null,
+      tOfC: this.timeofcaptureutc
+        ? DateHelper.getStringDateAndTime(this.timeofcaptureutc, 'utc')
+        : null,
+      la: this.latitude ?? null,
+      lo: this.longitude ?? null,
+      hdg: this.heading ?? null,
+      spd: this.speed ?? null,
+      dvrID: this.driverid ?? null,
+      fgs: this.flags ?? null,
+    });
+  }
+
+  static async anyUnsentEntries(): Promise<boolean> {
+    try {
+      const rows = await AppDatabase.database().rawQuery(
+        'select count(' +
+          GPSEntry.tableName +
+          '.id) as ct from ' +
+          GPSEntry.tableName +
+          ' where senttoho = 0',
+      );
+      return (firstIntValue(rows) ?? 0) >= 1;
+    } catch (e) {
+      debugPrint('Exception getting ' + GPSEntry.tableName + ' record count: ' + describeError(e));
+      return false;
+    }
+  }
+
+  /** Up to 100 unsent fixes, in the order SQLite returns them; on a failure, those read before it. */
+  static async getUnsentGPSEntries(): Promise<GPSEntry[]> {
+    const entries: GPSEntry[] = [];
+    try {
+      const rows = await AppDatabase.database().query(GPSEntry.tableName, {
+        where: 'senttoho = ?',
+        whereArgs: [0],
+        limit: unsentReadLimit,
+      });
+      for (const row of rows) {
+        const entry = new GPSEntry();
+        entry.fill(row);
+        entries.push(entry);
+      }
+    } catch (e) {
+      debugPrint('Exception getting ' + GPSEntry.tableName + ': ' + describeError(e));
+    }
+    return entries;
+  }
+
+  /**
+   * Marks the stored rows of the entries sent, 16 ids to a statement, each statement waited for;
+   * the entries themselves keep `senttoho` 0. A failure leaves the earlier batches marked.
+   */
+  static async markListAsSent(entries: readonly GPSEntry[]): Promise<void> {
+    let ids: string[] = [];
+    for (const [index, entry] of entries.entries()) {
+      // An entry that was never stored has no row to mark.
+      if (entry.id !== undefined && Number.isSafeInteger(entry.id) && entry.id > 0) {
+        ids.push(String(entry.id));
+      }
+      const isLast = index === entries.length - 1;
+      if (ids.length > 0 && (ids.length === idsPerStatement || isLast)) {
+        await AppDatabase.executeSQL(
+          'update GPSEntry set senttoho = 1 where ID in (' + ids.join(',') + ');',
+        );
+        ids = [];
+      }
+    }
+  }
+
+  /** The number of fixes not yet sent; 0 when it cannot be counted. */
+  static async countOfUnsent(): Promise<number> {
+    return GPSEntry.count('select count(gpsentry.id) from gpsentry where gpsentry.senttoho = 0');
+  }
+
+  /** The number of fixes taken in the last 24 hours, an entry exactly 24 hours old included. */
+  static async countOfCollectedToday(): Promise<number> {
+    const since = DateHelper.getStringDateAndTime(new Date(Date.now() - dayInMilliseconds), 'utc');
+    return GPSEntry.count(
+      "select count(gpsentry.id) from gpsentry where gpsentry.timeofcaptureutc >= '" + since + "';",
+    );
+  }
+
+  /**
+   * Stores 30 made-up unsent fixes for trying the upload out. Their times carry the phone's local
+   * clock digits, not universal ones.
+   */
+  static async makeSomeEntries(): Promise<void> {
+    for (let i = 0; i < 30; i++) {
+      const now = new Date();
+      const entry = new GPSEntry();
+      entry.guidid = newUuid();
+      entry.driverid = 22;
+      entry.timeofcaptureutc = new Date(
+        Date.UTC(
+          now.getFullYear(),
+          now.getMonth(),
+          now.getDate(),
+          now.getHours(),
+          now.getMinutes(),
+          now.getSeconds(),
+        ),
+      );
+      entry.latitude = 151 + i;
+      entry.longitude = 13 + i;
+      entry.heading = 123 + i;
+      entry.speed = 12 + i;
+      entry.senttoho = 0;
+      await entry.save();
+    }
+  }
+
+  private static async count(sql: string): Promise<number> {
+    try {
+      const rows = await AppDatabase.database().rawQuery(sql);
+      return firstIntValue(rows) ?? 0;
+    } catch (e) {
+      debugPrint('Exception getting gps count ' + GPSEntry.tableName + ': ' + describeError(e));
+      return 0;
+    }
+  }
+}
+
+function real(value: SqlValue | undefined): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}

@@ -1,0 +1,166 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { jobBreakdownIndexCreateCmds, jobBreakdownTableCreateCmd } from '../database/schema';
+import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import type { SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+import { BreakdownMaterial } from './BreakdownMaterial';
+
+/** What a line shows and sorts by when its breakdown material is not in the list. */
+export const unknownMaterialDescription = 'Unknown material';
+
+/** One job's share, in whole percent, of one breakdown material. */
+export class JobBreakdown extends DBTable {
+  static readonly tableName = 'jobbreakdown';
+
+  joborvaneid: number | undefined;
+  breakdownmaterialorvaneid: number | undefined;
+  /** The stored share, 0 to 100. */
+  percentage = 0;
+  /** 0 until the office has confirmed the line, then 1. */
+  senttoho = 0;
+  /** The listed material of `breakdownmaterialorvaneid`; not stored. */
+  theBreakdownMaterial: BreakdownMaterial | undefined;
+  /** The share being edited on the breakdown screen; not stored. */
+  enteredPercentage = 0;
+
+  /** The material's description, "Unknown material" when the material is not listed. */
+  get materialDescription(): string {
+    if (!this.theBreakdownMaterial) return unknownMaterialDescription;
+    return this.theBreakdownMaterial.description ?? '';
+  }
+
+  static getTableCreateCmd(): string {
+    return jobBreakdownTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return jobBreakdownIndexCreateCmds;
+  }
+
+  toMap(): SqlRow {
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.joborvaneid = this.joborvaneid ?? null;
+    row.breakdownmaterialorvaneid = this.breakdownmaterialorvaneid ?? null;
+    row.percentage = this.percentage;
+    row.senttoho = this.senttoho;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.joborvaneid = sqlInteger(row.joborvaneid);
+    this.breakdownmaterialorvaneid = sqlInteger(row.breakdownmaterialorvaneid);
+    // A line without a share holds none of the material.
+    this.percentage = sqlInteger(row.percentage) ?? 0;
+    this.senttoho = sqlInteger(row.senttoho) ?? 0;
+  }
+
+  /** Stores the line as unsent, so that every saved line goes to the office again. */
+  async save(): Promise<number> {
+    this.senttoho = 0;
+    const db = AppDatabase.database();
+    const row = this.toMap();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(JobBreakdown.tableName, row);
+    } else {
+      await db.update(JobBreakdown.tableName, row, 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+
+  /** Marks the stored row sent; this object keeps its own `senttoho`. */
+  async markAsSent(): Promise<void> {
+    await AppDatabase.executeSQL(
+      'update ' + JobBreakdown.tableName + ' set senttoho = 1 where id = ' + storedId(this.id),
+    );
+  }
+
+  /**
+   * The lines to show for a job: its stored lines, then a zero line (not stored) for every listed
+   * material without one, sorted by description in order of character codes.
+   */
+  static async getBreakdownsForAJob(jobOrvaneid: number | undefined): Promise<JobBreakdown[]> {
+    const lines: JobBreakdown[] = [];
+    try {
+      const rows = await AppDatabase.database().query(JobBreakdown.tableName, {
+        where: 'joborvaneid = ?',
+        whereArgs: [jobOrvaneid ?? null],
+      });
+      for (const row of rows) {
+        const line = new JobBreakdown();
+        line.fill(row);
+        line.theBreakdownMaterial = BreakdownMaterial.getBreakdownMaterial(
+          line.breakdownmaterialorvaneid,
+        );
+        line.enteredPercentage = line.percentage;
+        lines.push(line);
+      }
+      for (const material of BreakdownMaterial.breakdownMaterialList) {
+        if (lines.some((l) => l.breakdownmaterialorvaneid === material.orvaneid)) continue;
+        const line = new JobBreakdown();
+        line.orvaneid = jobOrvaneid;
+        line.joborvaneid = jobOrvaneid;
+        line.breakdownmaterialorvaneid = material.orvaneid;
+        line.theBreakdownMaterial = material;
+        lines.push(line);
+      }
+      lines.sort((a, b) => compareCharacterCodes(a.materialDescription, b.materialDescription));
+    } catch (e) {
+      debugPrint('Exception getting ' + JobBreakdown.tableName + ': ' + describeError(e));
+    }
+    return lines;
+  }
+
+  static async anyUnsentEntries(): Promise<boolean> {
+    try {
+      const rows = await AppDatabase.database().rawQuery(
+        'select count(' +
+          JobBreakdown.tableName +
+          '.id) as ct from ' +
+          JobBreakdown.tableName +
+          ' where senttoho = 0',
+      );
+      return (firstIntValue(rows) ?? 0) >= 1;
+    } catch (e) {
+      debugPrint(
+        'Exception getting ' + JobBreakdown.tableName + ' record count: ' + describeError(e),
+      );
+      return false;
+    }
+  }
+
+  /** Every unsent line, in the order SQLite returns them; on a failure, those read before it. */
+  static async getUnsentEntries(): Promise<JobBreakdown[]> {
+    const lines: JobBreakdown[] = [];
+    try {
+      const rows = await AppDatabase.database().query(JobBreakdown.tableName, {
+        where: 'senttoho = 0',
+      });
+      for (const row of rows) {
+        const line = new JobBreakdown();
+        line.fill(row);
+        lines.push(line);
+      }
+    } catch (e) {
+      debugPrint('Exception getting unsent breakdowns: ' + describeError(e));
+    }
+    return lines;
+  }
+}
+
+/** Plain code-unit order: upper-case letters before lower-case ones, whatever the locale. */
+function compareCharacterCodes(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+/** The row id as it goes into a statement's text: only a stored row's integer id may. */
+function storedId(id: number | undefined): string {
+  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
+    throw new Error(`Not a stored row id: ${String(id)}`);
+  }
+  return String(id);
+}

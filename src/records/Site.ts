@@ -1,0 +1,100 @@
+import { AppDatabase } from '../database/AppDatabase';
+import { DBTable } from '../database/DBTable';
+import { siteTableCreateCmd } from '../database/schema';
+import type { SqlRow } from '../platform';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+import { saveInTurn } from './saveInTurn';
+
+/** A tip site or storage site a bin can come from or go to. */
+export class Site extends DBTable {
+  static readonly tableName = 'site';
+
+  /** Every site, loaded at start-up and kept current by the master-data merge. */
+  static siteList: Site[] = [];
+
+  description: string | undefined;
+  istipsite: boolean | undefined;
+  isstoragesite: boolean | undefined;
+
+  static getTableCreateCmd(): string {
+    return siteTableCreateCmd;
+  }
+
+  static getIndexCreateCmds(): readonly string[] {
+    return [];
+  }
+
+  /** The first listed site with this back-office id. */
+  static getSite(orvaneid: number | undefined): Site | undefined {
+    return Site.siteList.find((s) => s.orvaneid === orvaneid);
+  }
+
+  /** Every stored row; on a failure, what was read before it. */
+  static async getAllSites(): Promise<Site[]> {
+    const sites: Site[] = [];
+    try {
+      const rows = await AppDatabase.database().query(Site.tableName);
+      for (const row of rows) {
+        const site = new Site();
+        site.fill(row);
+        sites.push(site);
+      }
+    } catch (e) {
+      debugPrint('Exception getting site ' + Site.tableName + ': ' + describeError(e));
+    }
+    return sites;
+  }
+
+  static async loadList(): Promise<void> {
+    Site.siteList = await Site.getAllSites();
+  }
+
+  /**
+   * Brings a downloaded site into the list: the listed one with its id takes the new values and
+   * keeps its row (and flags), or this one is appended. The row is written without waiting.
+   */
+  merge(): void {
+    const listed = Site.getSite(this.orvaneid);
+    if (listed) {
+      listed.description = this.description;
+      listed.istipsite = this.istipsite;
+      listed.isstoragesite = this.isstoragesite;
+    } else {
+      Site.siteList.push(this);
+    }
+    const toStore = listed ?? this;
+    saveInTurn('Saving a merged site', toStore);
+  }
+
+  /** Fails for a site whose booleans are absent: there is no stored form for them. */
+  toMap(): SqlRow {
+    if (this.istipsite === undefined || this.isstoragesite === undefined)
+      throw new Error('A site without its tip and storage marks cannot be stored');
+    const row: SqlRow = {};
+    this.mapBase(row);
+    row.description = this.description ?? null;
+    row.istipsite = this.istipsite ? 1 : 0;
+    row.isstoragesite = this.isstoragesite ? 1 : 0;
+    return row;
+  }
+
+  fill(row: SqlRow): void {
+    this.fillBase(row);
+    this.description = typeof row.description === 'string' ? row.description : undefined;
+    this.istipsite = row.istipsite === 1;
+    this.isstoragesite = row.isstoragesite === 1;
+  }
+
+  /** Inserts a record never stored, else updates its row; resolves to the row id. */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    const row = this.toMap();
+    if (this.id === undefined || this.id < 1) {
+      this.id = await db.insert(Site.tableName, row);
+    } else {
+      await db.update(Site.tableName, row, 'id = ?', [this.id]);
+    }
+    return this.id;
+  }
+}
