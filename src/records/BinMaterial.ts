@@ -1,9 +1,8 @@
-import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { binMaterialTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-import { debugPrint } from '../services/debugPrint';
-import { describeError } from '../services/startWithoutWaiting';
+
+import { readRecords, saveRecord } from './recordRows';
 
 /** A material a bin is filled with (green waste, bricks, ...), as the office lists it. */
 export class BinMaterial extends DBTable {
@@ -28,19 +27,17 @@ export class BinMaterial extends DBTable {
   }
 
   /** Every stored row; on a failure, what was read before it. */
-  static async getAllMaterials(): Promise<BinMaterial[]> {
-    const materials: BinMaterial[] = [];
-    try {
-      const rows = await AppDatabase.database().query(BinMaterial.tableName);
-      for (const row of rows) {
-        const material = new BinMaterial();
-        material.fill(row);
-        materials.push(material);
-      }
-    } catch (e) {
-      debugPrint('Exception getting ' + BinMaterial.tableName + ': ' + describeError(e));
-    }
-    return materials;
+  static getAllMaterials(): Promise<BinMaterial[]> {
+    return readRecords(
+      BinMaterial.tableName,
+      undefined,
+      (row) => {
+        const record = new BinMaterial();
+        record.fill(row);
+        return record;
+      },
+      'Exception getting ' + BinMaterial.tableName + ': ',
+    );
   }
 
   static async loadList(): Promise<void> {
@@ -60,13 +57,7 @@ export class BinMaterial extends DBTable {
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(BinMaterial.tableName, this.toMap());
-    } else {
-      await db.update(BinMaterial.tableName, this.toMap(), 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(BinMaterial.tableName, this);
   }
 }

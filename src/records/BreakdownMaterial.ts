@@ -1,9 +1,8 @@
-import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { breakdownMaterialTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-import { debugPrint } from '../services/debugPrint';
-import { describeError } from '../services/startWithoutWaiting';
+
+import { readRecords, saveRecord } from './recordRows';
 
 /** A material a bin's load is broken down into, as the office lists it. */
 export class BreakdownMaterial extends DBTable {
@@ -28,21 +27,17 @@ export class BreakdownMaterial extends DBTable {
   }
 
   /** Every stored row; on a failure, what was read before it. */
-  static async getAllBreakdownMaterials(): Promise<BreakdownMaterial[]> {
-    const materials: BreakdownMaterial[] = [];
-    try {
-      const rows = await AppDatabase.database().query(BreakdownMaterial.tableName);
-      for (const row of rows) {
-        const material = new BreakdownMaterial();
-        material.fill(row);
-        materials.push(material);
-      }
-    } catch (e) {
-      debugPrint(
-        'Exception getting breakdown ' + BreakdownMaterial.tableName + ': ' + describeError(e),
-      );
-    }
-    return materials;
+  static getAllBreakdownMaterials(): Promise<BreakdownMaterial[]> {
+    return readRecords(
+      BreakdownMaterial.tableName,
+      undefined,
+      (row) => {
+        const record = new BreakdownMaterial();
+        record.fill(row);
+        return record;
+      },
+      'Exception getting breakdown ' + BreakdownMaterial.tableName + ': ',
+    );
   }
 
   static async loadList(): Promise<void> {
@@ -62,13 +57,7 @@ export class BreakdownMaterial extends DBTable {
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(BreakdownMaterial.tableName, this.toMap());
-    } else {
-      await db.update(BreakdownMaterial.tableName, this.toMap(), 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(BreakdownMaterial.tableName, this);
   }
 }

@@ -1,7 +1,7 @@
 import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { capturedImageIndexCreateCmds, capturedImageTableCreateCmd } from '../database/schema';
-import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { sqlInteger } from '../database/sqlInteger';
 import { CapturedImageDTO } from '../packets/CapturedImageDTO';
 import { MissingFileError, platform } from '../platform';
 import type { SqlRow } from '../platform';
@@ -10,6 +10,7 @@ import { debugPrint } from '../services/debugPrint';
 import { LogFile } from '../services/LogFile';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { eCapturedImageType } from './eCapturedImageType';
+import { anyUnsentRows, readRecords } from './recordRows';
 
 export { eCapturedImageType };
 
@@ -132,40 +133,22 @@ export class CapturedImage extends DBTable {
     });
   }
 
-  static async anyUnsentEntries(): Promise<boolean> {
-    try {
-      const rows = await AppDatabase.database().rawQuery(
-        'select count(' +
-          CapturedImage.tableName +
-          '.id) as ct from ' +
-          CapturedImage.tableName +
-          ' where senttoHO = 0',
-      );
-      return (firstIntValue(rows) ?? 0) >= 1;
-    } catch (e) {
-      debugPrint(
-        'Exception getting ' + CapturedImage.tableName + ' record count: ' + describeError(e),
-      );
-      return false;
-    }
+  static anyUnsentEntries(): Promise<boolean> {
+    return anyUnsentRows(CapturedImage.tableName, 'senttoHO');
   }
 
   /** Every unsent picture, in the order SQLite returns them; on a failure, those read before it. */
-  static async getUnsentImages(): Promise<CapturedImage[]> {
-    const images: CapturedImage[] = [];
-    try {
-      const rows = await AppDatabase.database().query(CapturedImage.tableName, {
-        where: 'senttoho = 0',
-      });
-      for (const row of rows) {
+  static getUnsentImages(): Promise<CapturedImage[]> {
+    return readRecords(
+      CapturedImage.tableName,
+      { where: 'senttoho = 0' },
+      (row) => {
         const image = new CapturedImage();
         image.fill(row);
-        images.push(image);
-      }
-    } catch (e) {
-      debugPrint('Exception getting unsent images: ' + describeError(e));
-    }
-    return images;
+        return image;
+      },
+      'Exception getting unsent images: ',
+    );
   }
 }
 

@@ -1,12 +1,13 @@
 import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { changeLogIndexCreateCmds, changeLogTableCreateCmd } from '../database/schema';
-import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { sqlInteger } from '../database/sqlInteger';
 import { ChangeLogDTO } from '../packets/ChangeLogDTO';
 import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { eTableAndField, tableAndFieldAt } from './eTableAndField';
+import { anyUnsentRows, saveRecord } from './recordRows';
 
 export { eTableAndField };
 
@@ -56,15 +57,8 @@ export class ChangeLog extends DBTable {
   }
 
   /** Inserts a change never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    const row = this.toMap();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(ChangeLog.tableName, row);
-    } else {
-      await db.update(ChangeLog.tableName, row, 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(ChangeLog.tableName, this);
   }
 
   /** Marks the stored row sent; this object keeps its own `senttoho`. */
@@ -84,20 +78,8 @@ export class ChangeLog extends DBTable {
     });
   }
 
-  static async anyUnsentEntries(): Promise<boolean> {
-    try {
-      const rows = await AppDatabase.database().rawQuery(
-        'select count(' +
-          ChangeLog.tableName +
-          '.id) as ct from ' +
-          ChangeLog.tableName +
-          ' where senttoho = 0',
-      );
-      return (firstIntValue(rows) ?? 0) >= 1;
-    } catch (e) {
-      debugPrint('Exception getting ' + ChangeLog.tableName + ' record count: ' + describeError(e));
-      return false;
-    }
+  static anyUnsentEntries(): Promise<boolean> {
+    return anyUnsentRows(ChangeLog.tableName, 'senttoho');
   }
 
   /**

@@ -1,11 +1,9 @@
-import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { driverTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-import { debugPrint } from '../services/debugPrint';
 import { HashHelper } from '../services/HashHelper';
-import { describeError } from '../services/startWithoutWaiting';
 import { saveInTurn } from './saveInTurn';
+import { readRecords, saveRecord } from './recordRows';
 
 /** The flag bit of a driver who may see every driver's jobs and other days. */
 const superUserBit = 2;
@@ -69,19 +67,17 @@ export class Driver extends DBTable {
   }
 
   /** Every stored row; on a failure, what was read before it. */
-  static async getAllDrivers(): Promise<Driver[]> {
-    const drivers: Driver[] = [];
-    try {
-      const rows = await AppDatabase.database().query(Driver.tableName);
-      for (const row of rows) {
-        const driver = new Driver();
-        driver.fill(row);
-        drivers.push(driver);
-      }
-    } catch (e) {
-      debugPrint('Exception getting ' + Driver.tableName + ': ' + describeError(e));
-    }
-    return drivers;
+  static getAllDrivers(): Promise<Driver[]> {
+    return readRecords(
+      Driver.tableName,
+      undefined,
+      (row) => {
+        const record = new Driver();
+        record.fill(row);
+        return record;
+      },
+      'Exception getting ' + Driver.tableName + ': ',
+    );
   }
 
   static async loadList(): Promise<void> {
@@ -123,13 +119,7 @@ export class Driver extends DBTable {
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(Driver.tableName, this.toMap());
-    } else {
-      await db.update(Driver.tableName, this.toMap(), 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(Driver.tableName, this);
   }
 }

@@ -8,6 +8,7 @@ import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { newUuid } from '../services/Uuid';
+import { anyUnsentRows, readRecords, saveRecord } from './recordRows';
 
 /** Ids per marking statement: keeps each statement short. */
 const idsPerStatement = 16;
@@ -72,15 +73,8 @@ export class GPSEntry extends DBTable {
   }
 
   /** Inserts a fix never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    const row = this.toMap();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(GPSEntry.tableName, row);
-    } else {
-      await db.update(GPSEntry.tableName, row, 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(GPSEntry.tableName, this);
   }
 
   getDTO(): GPSEntryDTO {
@@ -98,40 +92,22 @@ export class GPSEntry extends DBTable {
     });
   }
 
-  static async anyUnsentEntries(): Promise<boolean> {
-    try {
-      const rows = await AppDatabase.database().rawQuery(
-        'select count(' +
-          GPSEntry.tableName +
-          '.id) as ct from ' +
-          GPSEntry.tableName +
-          ' where senttoho = 0',
-      );
-      return (firstIntValue(rows) ?? 0) >= 1;
-    } catch (e) {
-      debugPrint('Exception getting ' + GPSEntry.tableName + ' record count: ' + describeError(e));
-      return false;
-    }
+  static anyUnsentEntries(): Promise<boolean> {
+    return anyUnsentRows(GPSEntry.tableName, 'senttoho');
   }
 
   /** Up to 100 unsent fixes, in the order SQLite returns them; on a failure, those read before it. */
-  static async getUnsentGPSEntries(): Promise<GPSEntry[]> {
-    const entries: GPSEntry[] = [];
-    try {
-      const rows = await AppDatabase.database().query(GPSEntry.tableName, {
-        where: 'senttoho = ?',
-        whereArgs: [0],
-        limit: unsentReadLimit,
-      });
-      for (const row of rows) {
+  static getUnsentGPSEntries(): Promise<GPSEntry[]> {
+    return readRecords(
+      GPSEntry.tableName,
+      { where: 'senttoho = ?', whereArgs: [0], limit: unsentReadLimit },
+      (row) => {
         const entry = new GPSEntry();
         entry.fill(row);
-        entries.push(entry);
-      }
-    } catch (e) {
-      debugPrint('Exception getting ' + GPSEntry.tableName + ': ' + describeError(e));
-    }
-    return entries;
+        return entry;
+      },
+      'Exception getting ' + GPSEntry.tableName + ': ',
+    );
   }
 
   /**

@@ -13,6 +13,7 @@ import { BinMaterial } from './BinMaterial';
 import { Driver } from './Driver';
 import { eJobStatus } from './eJobStatus';
 import { eJobType } from './eJobType';
+import { saveRecord } from './recordRows';
 
 export { eJobStatus, eJobType };
 
@@ -287,15 +288,8 @@ export class Job extends DBTable {
   }
 
   /** Inserts a job never stored, else updates its row with every stored field. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    const row = this.toMap();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(Job.tableName, row);
-    } else {
-      await db.update(Job.tableName, row, 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(Job.tableName, this);
   }
 
   /** Resolves to the number of rows deleted. */

@@ -1,11 +1,12 @@
 import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { jobBreakdownIndexCreateCmds, jobBreakdownTableCreateCmd } from '../database/schema';
-import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { sqlInteger } from '../database/sqlInteger';
 import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { BreakdownMaterial } from './BreakdownMaterial';
+import { anyUnsentRows, readRecords, saveRecord } from './recordRows';
 
 /** What a line shows and sorts by when its breakdown material is not in the list. */
 export const unknownMaterialDescription = 'Unknown material';
@@ -59,16 +60,9 @@ export class JobBreakdown extends DBTable {
   }
 
   /** Stores the line as unsent, so that every saved line goes to the office again. */
-  async save(): Promise<number> {
+  save(): Promise<number> {
     this.senttoho = 0;
-    const db = AppDatabase.database();
-    const row = this.toMap();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(JobBreakdown.tableName, row);
-    } else {
-      await db.update(JobBreakdown.tableName, row, 'id = ?', [this.id]);
-    }
-    return this.id;
+    return saveRecord(JobBreakdown.tableName, this);
   }
 
   /** Marks the stored row sent; this object keeps its own `senttoho`. */
@@ -114,40 +108,22 @@ export class JobBreakdown extends DBTable {
     return lines;
   }
 
-  static async anyUnsentEntries(): Promise<boolean> {
-    try {
-      const rows = await AppDatabase.database().rawQuery(
-        'select count(' +
-          JobBreakdown.tableName +
-          '.id) as ct from ' +
-          JobBreakdown.tableName +
-          ' where senttoho = 0',
-      );
-      return (firstIntValue(rows) ?? 0) >= 1;
-    } catch (e) {
-      debugPrint(
-        'Exception getting ' + JobBreakdown.tableName + ' record count: ' + describeError(e),
-      );
-      return false;
-    }
+  static anyUnsentEntries(): Promise<boolean> {
+    return anyUnsentRows(JobBreakdown.tableName, 'senttoho');
   }
 
   /** Every unsent line, in the order SQLite returns them; on a failure, those read before it. */
-  static async getUnsentEntries(): Promise<JobBreakdown[]> {
-    const lines: JobBreakdown[] = [];
-    try {
-      const rows = await AppDatabase.database().query(JobBreakdown.tableName, {
-        where: 'senttoho = 0',
-      });
-      for (const row of rows) {
+  static getUnsentEntries(): Promise<JobBreakdown[]> {
+    return readRecords(
+      JobBreakdown.tableName,
+      { where: 'senttoho = 0' },
+      (row) => {
         const line = new JobBreakdown();
         line.fill(row);
-        lines.push(line);
-      }
-    } catch (e) {
-      debugPrint('Exception getting unsent breakdowns: ' + describeError(e));
-    }
-    return lines;
+        return line;
+      },
+      'Exception getting unsent breakdowns: ',
+    );
   }
 }
 

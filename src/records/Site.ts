@@ -1,10 +1,9 @@
-import { AppDatabase } from '../database/AppDatabase';
 import { DBTable } from '../database/DBTable';
 import { siteTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-import { debugPrint } from '../services/debugPrint';
-import { describeError } from '../services/startWithoutWaiting';
+
 import { saveInTurn } from './saveInTurn';
+import { readRecords, saveRecord } from './recordRows';
 
 /** A tip site or storage site a bin can come from or go to. */
 export class Site extends DBTable {
@@ -31,19 +30,17 @@ export class Site extends DBTable {
   }
 
   /** Every stored row; on a failure, what was read before it. */
-  static async getAllSites(): Promise<Site[]> {
-    const sites: Site[] = [];
-    try {
-      const rows = await AppDatabase.database().query(Site.tableName);
-      for (const row of rows) {
-        const site = new Site();
-        site.fill(row);
-        sites.push(site);
-      }
-    } catch (e) {
-      debugPrint('Exception getting site ' + Site.tableName + ': ' + describeError(e));
-    }
-    return sites;
+  static getAllSites(): Promise<Site[]> {
+    return readRecords(
+      Site.tableName,
+      undefined,
+      (row) => {
+        const record = new Site();
+        record.fill(row);
+        return record;
+      },
+      'Exception getting site ' + Site.tableName + ': ',
+    );
   }
 
   static async loadList(): Promise<void> {
@@ -87,14 +84,7 @@ export class Site extends DBTable {
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */
-  async save(): Promise<number> {
-    const db = AppDatabase.database();
-    const row = this.toMap();
-    if (this.id === undefined || this.id < 1) {
-      this.id = await db.insert(Site.tableName, row);
-    } else {
-      await db.update(Site.tableName, row, 'id = ?', [this.id]);
-    }
-    return this.id;
+  save(): Promise<number> {
+    return saveRecord(Site.tableName, this);
   }
 }
