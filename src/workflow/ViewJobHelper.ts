@@ -1,0 +1,100 @@
+import type { SignaturePad } from '../platform';
+import { platform } from '../platform';
+import { CapturedImage, eCapturedImageType } from '../records/CapturedImage';
+import { ChangeLog, eTableAndField } from '../records/ChangeLog';
+import { Driver } from '../records/Driver';
+import { eJobStatus } from '../records/eJobStatus';
+import { eJobType } from '../records/eJobType';
+import type { Job } from '../records/Job';
+import { FileAndFolderNames } from '../services/FileAndFolderNames';
+import { startWithoutWaiting } from '../services/startWithoutWaiting';
+import { newUuid } from '../services/Uuid';
+import { AppSettings } from '../settings/AppSettings';
+import type { AmendJob } from './AmendJob';
+import { applyAmendments } from './applyAmendments';
+import { makeChangeLog } from './makeChangeLog';
+import { sortAndAddSections } from './sortAndAddSections';
+
+/** The job workflow operations the screens call: recording changes, pictures and the list order. */
+export class ViewJobHelper {
+  /** A new version-4 UUID as 32 lower-case hex digits: change ids, fix ids, signature files. */
+  static getUuid(): string {
+    return newUuid();
+  }
+
+  static makeChangeLog(
+    orvaneid: number | undefined,
+    whichfield: eTableAndField,
+    newValue: string,
+  ): Promise<void> {
+    return makeChangeLog(orvaneid, whichfield, newValue);
+  }
+
+  static applyAmendments(job: Job, amend: AmendJob): Promise<boolean> {
+    return applyAmendments(job, amend);
+  }
+
+  /** Marks the job done and records it; false, with nothing recorded, when it already was done. */
+  static async setJobAsDone(job: Job): Promise<boolean> {
+    if (job.jobstatus === eJobStatus.Done) return false;
+    await makeChangeLog(job.orvaneid, eTableAndField.JobIsNowDone, 'Y');
+    job.jobstatus = eJobStatus.Done;
+    await job.saveJobStatus();
+    return true;
+  }
+
+  /**
+   * Records that the driver is working on this job now. Every call adds a row (without a change
+   * id); the row is stored in the background and the current job is set at once.
+   */
+  static markAsCurrentJob(job: Job): void {
+    const change = new ChangeLog();
+    change.orvaneid = job.orvaneid;
+    change.whichfield = eTableAndField.CurrentJob;
+    change.orvanedriverid = Driver.currentDriver?.orvaneid;
+    change.newvalue = job.jobtype === eJobType.TruckAndDog ? 'N' : 'Y';
+    change.senttoho = 0;
+    startWithoutWaiting('Saving the current job', () => change.save());
+    AppSettings.currentJobOrvaneID = job.orvaneid ?? -1;
+  }
+
+  /** Queues a photo the camera has written; the row is stored in the background. */
+  static savePhoto(job: Job, photoPath: string): Promise<void> {
+    const image = new CapturedImage();
+    image.orvaneid = job.orvaneid;
+    image.imageguid = photoPath;
+    image.imagetype = eCapturedImageType.BinPhoto;
+    image.signedby = '';
+    image.createdtime = new Date();
+    image.senttoHO = 0;
+    image.sendattemptcount = 0;
+    startWithoutWaiting('Saving a photo', () => image.save());
+    return Promise.resolve();
+  }
+
+  /**
+   * Writes the pad's picture to a new file in the app's folder, then queues it. The file is
+   * written in full before its row exists: a push that found the row without its file would mark
+   * the signature sent and lose it. A failed write fails the save and queues nothing.
+   */
+  static async saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
+    const name = ViewJobHelper.getUuid();
+    const path = await FileAndFolderNames.getPhotoFilename(name);
+    const png = await pad.toPng();
+    await platform().files.writeBytes(path, png);
+    const image = new CapturedImage();
+    image.orvaneid = job.orvaneid;
+    image.imageguid = path;
+    image.imagetype = eCapturedImageType.Signature;
+    image.signedby = signedBy;
+    image.createdtime = new Date();
+    image.senttoHO = 0;
+    image.sendattemptcount = 0;
+    startWithoutWaiting('Saving a signature', () => image.save());
+  }
+
+  /** Orders the job list in place and inserts its headings, dividers or placeholder. */
+  static sortAndAddSections(list: Job[], addDriverSections: boolean): void {
+    sortAndAddSections(list, addDriverSections);
+  }
+}
