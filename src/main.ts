@@ -2,4 +2,7 @@
 
 import { startApp } from './startup/main';
 
-void startApp();
+startApp().catch((e: unknown) => {
+  // Only reached when even the failure message cannot be shown (a page without its root).
+  console.error('Quarrow could not start or show why:', e);
+});

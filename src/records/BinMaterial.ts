@@ -3,6 +3,7 @@ import { binMaterialTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
 
 import { readRecords, saveRecord } from './recordRows';
+import { findByOrvaneId } from './findByOrvaneId';
 
 /** A material a bin is filled with (green waste, bricks, ...), as the office lists it. */
 export class BinMaterial extends DBTable {
@@ -23,7 +24,7 @@ export class BinMaterial extends DBTable {
 
   /** The first listed material with this back-office id. */
   static getMaterial(orvaneid: number | undefined): BinMaterial | undefined {
-    return BinMaterial.materialList.find((m) => m.orvaneid === orvaneid);
+    return findByOrvaneId(BinMaterial.materialList, orvaneid);
   }
 
   /** Every stored row; on a failure, what was read before it. */

@@ -3,6 +3,7 @@ import { breakdownMaterialTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
 
 import { readRecords, saveRecord } from './recordRows';
+import { findByOrvaneId } from './findByOrvaneId';
 
 /** A material a bin's load is broken down into, as the office lists it. */
 export class BreakdownMaterial extends DBTable {
@@ -23,7 +24,7 @@ export class BreakdownMaterial extends DBTable {
 
   /** The first listed breakdown material with this back-office id. */
   static getBreakdownMaterial(orvaneid: number | undefined): BreakdownMaterial | undefined {
-    return BreakdownMaterial.breakdownMaterialList.find((m) => m.orvaneid === orvaneid);
+    return findByOrvaneId(BreakdownMaterial.breakdownMaterialList, orvaneid);
   }
 
   /** Every stored row; on a failure, what was read before it. */

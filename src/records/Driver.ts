@@ -4,6 +4,7 @@ import type { SqlRow } from '../platform';
 import { HashHelper } from '../services/HashHelper';
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
+import { findByOrvaneId } from './findByOrvaneId';
 
 /** The flag bit of a driver who may see every driver's jobs and other days. */
 const superUserBit = 2;
@@ -41,7 +42,7 @@ export class Driver extends DBTable {
 
   /** The first listed driver with this back-office id. */
   static getDriver(orvaneid: number | undefined): Driver | undefined {
-    return Driver.driverList.find((d) => d.orvaneid === orvaneid);
+    return findByOrvaneId(Driver.driverList, orvaneid);
   }
 
   /** The first listed driver whose login name matches, whatever the case of either. */

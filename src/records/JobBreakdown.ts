@@ -93,7 +93,11 @@ export class JobBreakdown extends DBTable {
         lines.push(line);
       }
       for (const material of BreakdownMaterial.breakdownMaterialList) {
-        if (lines.some((l) => l.breakdownmaterialorvaneid === material.orvaneid)) continue;
+        if (
+          material.orvaneid === undefined ||
+          lines.some((l) => l.breakdownmaterialorvaneid === material.orvaneid)
+        )
+          continue;
         const line = new JobBreakdown();
         line.orvaneid = jobOrvaneid;
         line.joborvaneid = jobOrvaneid;

@@ -4,6 +4,7 @@ import type { SqlRow } from '../platform';
 
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
+import { findByOrvaneId } from './findByOrvaneId';
 
 /** A tip site or storage site a bin can come from or go to. */
 export class Site extends DBTable {
@@ -26,7 +27,7 @@ export class Site extends DBTable {
 
   /** The first listed site with this back-office id. */
   static getSite(orvaneid: number | undefined): Site | undefined {
-    return Site.siteList.find((s) => s.orvaneid === orvaneid);
+    return findByOrvaneId(Site.siteList, orvaneid);
   }
 
   /** Every stored row; on a failure, what was read before it. */

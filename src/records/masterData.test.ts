@@ -62,7 +62,7 @@ interface Kind {
   readAll: () => Promise<{ toMap(): SqlRow }[]>;
   load: () => Promise<void>;
   list: () => unknown[];
-  find: (orvaneid: number) => { toMap(): SqlRow } | undefined;
+  find: (orvaneid: number | undefined) => { toMap(): SqlRow } | undefined;
   table: string;
   failure: string;
 }
@@ -126,6 +126,15 @@ describe.each(kinds)('$name records', (kind) => {
     expect(kind.find(41)?.toMap()).toEqual(second.toMap());
     expect(kind.find(42)).toBeUndefined();
     expect(kind.find(0)).toBeUndefined();
+  });
+
+  it('never find a record without a back-office id, not even for an absent id', async () => {
+    const withoutId = kind.make(1) as { orvaneid?: number; save(): Promise<number> };
+    withoutId.orvaneid = undefined;
+    await withoutId.save();
+    await kind.load();
+    expect(kind.list()).toHaveLength(1);
+    expect(kind.find(undefined)).toBeUndefined();
   });
 
   it('answer a failed read with no records and the console line', async () => {

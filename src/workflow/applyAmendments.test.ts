@@ -358,6 +358,16 @@ describe('applyAmendments', () => {
       { tipcost: 12.5 },
     ],
     [
+      'tip docket cleared by a caller',
+      { tipdocketno: 'TD-1' },
+      (a) => {
+        a.tipDocketNo = undefined;
+      },
+      eTableAndField.Job_TipDocketNo,
+      '',
+      { tipdocketno: '' },
+    ],
+    [
       'comments from absent',
       {},
       (a) => {

@@ -147,8 +147,9 @@ const steps: readonly AmendmentStep[] = [
     code: eTableAndField.Job_TipDocketNo,
     differs: (job, amend) => textsDiffer(job.tipdocketno, amend.tipDocketNo),
     text: (amend) => amend.tipDocketNo ?? '',
-    apply: (job, amend) => {
-      job.tipdocketno = amend.tipDocketNo;
+    // The job keeps what the office is told, also when the amendment cleared the field.
+    apply: (job, _amend, text) => {
+      job.tipdocketno = text;
     },
     changesJob: true,
   },
@@ -183,8 +184,8 @@ const steps: readonly AmendmentStep[] = [
     code: eTableAndField.Job_Comment,
     differs: (job, amend) => textsDifferEmptyAsAbsent(job.comments, amend.driverComments),
     text: (amend) => amend.driverComments ?? '',
-    apply: (job, amend) => {
-      job.comments = amend.driverComments;
+    apply: (job, _amend, text) => {
+      job.comments = text;
     },
     changesJob: true,
   },

@@ -1,35 +1,3 @@
-import type { HttpClient, HttpReply } from '../ports';
+import { fetchHttp } from '../fetchHttp';
 
-export const nodeHttp = {
-  async post(url, body, headers, timeoutMs): Promise<HttpReply> {
-    // One signal for the head and the body, so a reply that stalls half-way also ends in time.
-    const reply = await fetch(url, {
-      method: 'POST',
-      body,
-      headers: { ...headers },
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    return {
-      status: reply.status,
-      charset: charsetOf(reply.headers.get('Content-Type')),
-      body: bytes,
-    };
-  },
-} satisfies HttpClient;
-
-/** The charset a Content-Type names, lower-cased; undefined when it names none. */
-export function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const [name = '', ...rest] = parameter.split('=');
-    if (name.trim().toLowerCase() !== 'charset') continue;
-    const value = rest
-      .join('=')
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .trim();
-    return value ? value.toLowerCase() : undefined;
-  }
-  return undefined;
-}
+export const nodeHttp = fetchHttp();
