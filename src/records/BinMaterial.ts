@@ -1,18 +1,14 @@
-import { DBTable } from '../database/DBTable';
 import { binMaterialTableCreateCmd } from '../database/schema';
-import type { SqlRow } from '../platform';
-
 import { readRecords, saveRecord } from './recordRows';
+import { DescribedRecord } from './DescribedRecord';
 import { findByOrvaneId } from './findByOrvaneId';
 
 /** A material a bin is filled with (green waste, bricks, ...), as the office lists it. */
-export class BinMaterial extends DBTable {
+export class BinMaterial extends DescribedRecord {
   static readonly tableName = 'binmaterial';
 
   /** Every bin material, loaded at start-up and extended by the master-data merge. */
   static materialList: BinMaterial[] = [];
-
-  description: string | undefined;
 
   static getTableCreateCmd(): string {
     return binMaterialTableCreateCmd;
@@ -43,18 +39,6 @@ export class BinMaterial extends DBTable {
 
   static async loadList(): Promise<void> {
     BinMaterial.materialList = await BinMaterial.getAllMaterials();
-  }
-
-  toMap(): SqlRow {
-    const row: SqlRow = {};
-    this.mapBase(row);
-    row.description = this.description ?? null;
-    return row;
-  }
-
-  fill(row: SqlRow): void {
-    this.fillBase(row);
-    this.description = typeof row.description === 'string' ? row.description : undefined;
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */

@@ -1,18 +1,14 @@
-import { DBTable } from '../database/DBTable';
 import { breakdownMaterialTableCreateCmd } from '../database/schema';
-import type { SqlRow } from '../platform';
-
 import { readRecords, saveRecord } from './recordRows';
+import { DescribedRecord } from './DescribedRecord';
 import { findByOrvaneId } from './findByOrvaneId';
 
 /** A material a bin's load is broken down into, as the office lists it. */
-export class BreakdownMaterial extends DBTable {
+export class BreakdownMaterial extends DescribedRecord {
   static readonly tableName = 'breakdownmaterial';
 
   /** Every breakdown material, loaded at start-up and extended by the master-data merge. */
   static breakdownMaterialList: BreakdownMaterial[] = [];
-
-  description: string | undefined;
 
   static getTableCreateCmd(): string {
     return breakdownMaterialTableCreateCmd;
@@ -43,18 +39,6 @@ export class BreakdownMaterial extends DBTable {
 
   static async loadList(): Promise<void> {
     BreakdownMaterial.breakdownMaterialList = await BreakdownMaterial.getAllBreakdownMaterials();
-  }
-
-  toMap(): SqlRow {
-    const row: SqlRow = {};
-    this.mapBase(row);
-    row.description = this.description ?? null;
-    return row;
-  }
-
-  fill(row: SqlRow): void {
-    this.fillBase(row);
-    this.description = typeof row.description === 'string' ? row.description : undefined;
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */

@@ -1,7 +1,6 @@
 import { DBTable } from '../database/DBTable';
 import { siteTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
 import { findByOrvaneId } from './findByOrvaneId';
