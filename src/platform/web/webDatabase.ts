@@ -7,50 +7,22 @@ import type { DatabasePlatform, SqlDatabase } from '../ports';
 import { openWithCreation } from './sqlExecutor';
 import { errorFromWire } from './sqlProtocol';
 import type { SqlOperation, SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
+import { workerChannel } from './workerChannel';
 
-interface Pending {
-  resolve: (value: SqlResults[keyof SqlResults]) => void;
-  reject: (e: Error) => void;
-}
-
-let worker: Worker | undefined;
-let nextId = 1;
-const pending = new Map<number, Pending>();
-
-function databaseWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = (event: MessageEvent<SqlReply>) => {
-    const reply = event.data;
-    const waiting = pending.get(reply.id);
-    if (!waiting) return;
-    pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(errorFromWire(reply.error));
-  };
-  started.onerror = (event) => {
-    // A worker that cannot run fails everything waiting; the next request starts a new one.
-    event.preventDefault();
-    const failure = new Error(`Database worker failed: ${event.message || 'could not start'}`);
-    for (const waiting of pending.values()) waiting.reject(failure);
-    pending.clear();
-    started.terminate();
-    if (worker === started) worker = undefined;
-  };
-  worker = started;
-  return started;
-}
+const channel = workerChannel<SqlRequest, SqlReply>('Database worker', () => {
+  return new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module' });
+});
 
 function ask<K extends SqlOperation['op']>(
   operation: Extract<SqlOperation, { op: K }>,
 ): Promise<SqlResults[K]> {
-  return new Promise<SqlResults[K]>((resolve, reject) => {
-    const id = nextId++;
-    // The worker answers each operation with the value its kind gives (SqlResults).
-    pending.set(id, { resolve: resolve as Pending['resolve'], reject });
-    const request: SqlRequest = { ...operation, id };
-    databaseWorker().postMessage(request);
-  });
+  return channel
+    .ask((id) => ({ ...operation, id }))
+    .then((reply) => {
+      if (!reply.ok) throw errorFromWire(reply.error);
+      // The worker answers each operation with the value its kind gives (SqlResults).
+      return reply.value as SqlResults[K];
+    });
 }
 
 const webSqlDatabase = {
@@ -94,10 +66,10 @@ export function attachDatabaseLifecycle(): void {
   if (attached) return;
   attached = true;
   window.addEventListener('pagehide', () => {
-    if (worker) tell({ op: 'release' }, 'Could not release the database');
+    if (channel.started) tell({ op: 'release' }, 'Could not release the database');
   });
   window.addEventListener('pageshow', (event) => {
-    if (event.persisted && worker) tell({ op: 'resume' }, 'Could not reopen the database');
+    if (event.persisted && channel.started) tell({ op: 'resume' }, 'Could not reopen the database');
   });
 }
 

@@ -5,52 +5,24 @@ import { MissingFileError } from '../ports';
 import type { FileStore } from '../ports';
 import type { FilesReply, FilesRequest } from './filesProtocol';
 import { splitOpfsPath } from './opfsPath';
+import { workerChannel } from './workerChannel';
 
-type Pending = { resolve: (bytes: Uint8Array | undefined) => void; reject: (e: Error) => void };
-
-let worker: Worker | undefined;
-let nextId = 1;
-const pending = new Map<number, Pending & { path: string }>();
-
-function filesWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = (event: MessageEvent<FilesReply>) => {
-    const reply = event.data;
-    const waiting = pending.get(reply.id);
-    if (!waiting) return;
-    pending.delete(reply.id);
-    if (reply.ok) waiting.resolve(reply.bytes);
-    else if (reply.missing) waiting.reject(new MissingFileError(waiting.path));
-    else waiting.reject(new Error(reply.message));
-  };
-  started.onerror = (event) => {
-    // A worker that cannot run fails everything waiting; the next request starts a new one.
-    event.preventDefault();
-    const failure = new Error(`File worker failed: ${event.message || 'could not start'}`);
-    for (const waiting of pending.values()) waiting.reject(failure);
-    pending.clear();
-    started.terminate();
-    if (worker === started) worker = undefined;
-  };
-  worker = started;
-  return started;
-}
+const channel = workerChannel<FilesRequest, FilesReply>('File worker', () => {
+  return new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module' });
+});
 
 type RequestBody =
   | { op: 'append'; path: string; bytes: Uint8Array }
   | { op: 'write'; path: string; bytes: Uint8Array }
   | { op: 'read'; path: string };
 
-function ask(body: RequestBody): Promise<Uint8Array | undefined> {
-  return new Promise((resolve, reject) => {
-    // Refuse a bad path here, with the caller's stack, rather than in the worker.
-    splitOpfsPath(body.path);
-    const id = nextId++;
-    pending.set(id, { resolve, reject, path: body.path });
-    const request: FilesRequest = { id, ...body };
-    filesWorker().postMessage(request);
-  });
+async function ask(body: RequestBody): Promise<Uint8Array | undefined> {
+  // Refuse a bad path here, with the caller's stack, rather than in the worker.
+  splitOpfsPath(body.path);
+  const reply = await channel.ask((id) => ({ id, ...body }));
+  if (reply.ok) return reply.bytes;
+  if (reply.missing) throw new MissingFileError(body.path);
+  throw new Error(reply.message);
 }
 
 async function readBytes(path: string): Promise<Uint8Array> {
