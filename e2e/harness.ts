@@ -1,10 +1,10 @@
 // What every browser test needs: Chromium, the built app on a local port, a phone-sized browser
 // with a profile that survives restarts, and the page's own console trace.
 
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startStaticServer } from './staticServer';
@@ -13,23 +13,9 @@ import type { StaticServer } from './staticServer';
 const repoRoot = resolve(import.meta.dirname, '..');
 export const distFolder = join(repoRoot, 'dist');
 
-/** Chromium from the QUARROW_CHROMIUM setting, else the first one on PATH. */
+/** The Chromium that scripts/e2e.mjs found (on PATH or through QUARROW_CHROMIUM) and passes on. */
 export function findChromium(): string | undefined {
-  const set = process.env.QUARROW_CHROMIUM;
-  if (set) return set;
-  const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; look further.
-      }
-    }
-  }
-  return undefined;
+  return process.env.QUARROW_CHROMIUM;
 }
 
 /** The built app, served on a free port of 127.0.0.1. */
@@ -68,7 +54,7 @@ export async function launchBrowser(profile: string): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set QUARROW_CHROMIUM.',
+      'No Chromium given: run the browser tests with `npm run e2e`, which finds or installs it, or set QUARROW_CHROMIUM.',
     );
   }
   return chromium.launchPersistentContext(profile, {
