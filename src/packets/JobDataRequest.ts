@@ -8,10 +8,7 @@ export class JobDataRequest extends QRDataRequest {
 
   toJson(): JsonMap {
     return {
-      packetID: this.packetID,
-      sentTime: this.sentTime,
-      driverID: this.driverID,
-      encryptedDriverPassword: this.encryptedDriverPassword,
+      ...this.requestJson(),
       GetDriverID: this.getDriverID,
       ForDate: this.forDate,
     };

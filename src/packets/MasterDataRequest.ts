@@ -8,10 +8,7 @@ export class MasterDataRequest extends QRDataRequest {
 
   toJson(): JsonMap {
     return {
-      packetID: this.packetID,
-      sentTime: this.sentTime,
-      driverID: this.driverID,
-      encryptedDriverPassword: this.encryptedDriverPassword,
+      ...this.requestJson(),
       getCompanyName: this.getCompanyName,
       getLogo: this.getLogo,
     };

@@ -1,4 +1,5 @@
 import { DateHelper } from '../services/DateHelper';
+import type { JsonMap } from './jsonFields';
 import { newUuid } from '../services/Uuid';
 
 /**
@@ -14,4 +15,14 @@ export class QRDataRequest {
   driverID: number | null = null;
   /** The driver's password hash as downloaded, "" when nobody is logged in; null until filled. */
   encryptedDriverPassword: string | null = null;
+
+  /** The four keys that open the JSON of the master data and job requests, in their order. */
+  protected requestJson(): JsonMap {
+    return {
+      packetID: this.packetID,
+      sentTime: this.sentTime,
+      driverID: this.driverID,
+      encryptedDriverPassword: this.encryptedDriverPassword,
+    };
+  }
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
 import { AppSettings, cssColour } from '../settings/AppSettings';
 import '../screens/app.css';
+import { TitleBar } from '../screens/TitleBar';
 
 const theme = {
   '--app-bar-colour': cssColour(AppSettings.appBarColour),
@@ -15,9 +16,7 @@ export function StartupFailedPage({ message }: { message: string }) {
   }, []);
   return (
     <div className="page" style={theme}>
-      <header className="title-bar">
-        <h1>Quarrow</h1>
-      </header>
+      <TitleBar title="Quarrow" />
       <main className="page-body">
         <section className="startup-failure" role="alert">
           <h2>Quarrow cannot start</h2>

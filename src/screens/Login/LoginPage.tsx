@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { Updates } from '../../services/Updates';
 import { AppSettings, cssColour } from '../../settings/AppSettings';
 import './LoginPage.css';
+import { TitleBar } from '../TitleBar';
 
 export interface LoginPageProps {
   /** Opens the settings screen. */
@@ -17,9 +18,7 @@ const colours = {
 export function LoginPage({ onSettingsTap }: LoginPageProps) {
   return (
     <div className="page login-page" style={colours}>
-      <header className="title-bar">
-        <h1>Quarrow</h1>
-      </header>
+      <TitleBar title="Quarrow" />
       <main className="page-body login-column">
         <img className="login-logo" src="assets/quarrowlogo.png" alt="Quarrow" />
         <div className="login-footer">
