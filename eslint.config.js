@@ -34,6 +34,43 @@ const adapterZone = {
   message: 'Reach the platform through src/platform/index.ts, not an adapter.',
 };
 
+// The browser and Node adapters share only the engine-neutral statement executor in platform/sql,
+// which leans on neither (its contract test may take better-sqlite3's engine from node/).
+const platformZones = [
+  {
+    target: './src/platform/node',
+    from: './src/platform/web',
+    message: 'Node adapters do not use browser ones; share through src/platform/sql.',
+  },
+  {
+    target: './src/platform/web',
+    from: './src/platform/node',
+    message: 'Browser adapters do not use Node ones; share through src/platform/sql.',
+  },
+  {
+    target: './src/platform/sql',
+    from: './src/platform/web',
+    message: 'src/platform/sql is engine-neutral: it does not import an adapter.',
+  },
+  {
+    target: './src/platform/sql/**/!(*.test).ts',
+    from: './src/platform/node',
+    message: 'src/platform/sql is engine-neutral: it does not import an adapter.',
+  },
+];
+
+// The reference back office is a program of its own: it checks the app instead of sharing its code.
+const serverZone = {
+  target: './src',
+  from: './server',
+  message: 'The app does not share code with the reference server.',
+};
+const appZone = {
+  target: './server',
+  from: './src',
+  message: 'The reference server does not share code with the app.',
+};
+
 const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'location'].map(
   (name) => ({ name, message: 'Go through a port of src/platform.' }),
 );
@@ -53,7 +90,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...platformZones] }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/no-unnecessary-condition': 'off',
@@ -64,11 +101,21 @@ export default tseslint.config(
     ignores: [
       'src/startup/main.ts',
       'src/**/*.test.ts',
+      'src/**/testing/**',
       'src/platform/web/**',
       'src/platform/node/**',
     ],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, adapterZone] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, adapterZone, serverZone] },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [appZone] }],
     },
   },
   {

@@ -104,6 +104,81 @@ describe('files in the private file system', () => {
   });
 });
 
+describe('the database in its worker', () => {
+  it('runs a batch as one request: a failed step keeps the steps before it, and nothing issued meanwhile falls inside', async () => {
+    const outcome = await page.evaluate(async () => {
+      const { database, SqlBatchError } = (window as unknown as LabWindow).lab;
+      const db = await database.open('/lab-batch.db', {
+        version: 1,
+        onCreate: async (fresh) => {
+          await fresh.execute(
+            'create table bin (id integer primary key autoincrement, label TEXT)',
+          );
+        },
+      });
+      const report = (e: unknown) =>
+        e instanceof SqlBatchError
+          ? {
+              stepIndex: e.stepIndex,
+              completed: e.completed,
+              committed: e.committed,
+              failure: e.failure.message,
+            }
+          : String(e);
+      // Nothing here is awaited until all of it is issued: the worker sees the requests in this order.
+      const partial = db.batch([
+        { op: 'insert', table: 'bin', row: { label: 'a' } },
+        { op: 'insert', table: 'bin', row: { label: 'b' } },
+        { op: 'insert', table: 'nowhere', row: { label: 'x' } },
+        { op: 'insert', table: 'bin', row: { label: 'never' } },
+      ]);
+      const rolledBack = db.batch([
+        { op: 'insert', table: 'bin', row: { label: 'c' } },
+        {
+          op: 'execute',
+          sql: 'insert or rollback into bin (id, label) values (?, ?)',
+          args: [1, 'again'],
+        },
+      ]);
+      // Had it fallen inside the batch before it, that batch's rollback would have taken it.
+      const after = db.insert('bin', { label: 'after' });
+      const done = db.batch([
+        { op: 'update', table: 'bin', row: { label: 'B' }, where: 'label = ?', whereArgs: ['b'] },
+        { op: 'delete', table: 'bin', where: 'label = ?', whereArgs: ['after'] },
+        { op: 'insert', table: 'bin', row: { label: 'd' } },
+      ]);
+      return {
+        partial: await partial.then(String, report),
+        rolledBack: await rolledBack.then(String, report),
+        after: await after,
+        done: await done,
+        rows: await db.rawQuery('select id, label from bin order by id'),
+      };
+    });
+    expect(outcome).toEqual({
+      partial: {
+        stepIndex: 2,
+        completed: [1, 2],
+        committed: true,
+        failure: expect.stringMatching(/no such table/) as unknown,
+      },
+      rolledBack: {
+        stepIndex: 1,
+        completed: [3],
+        committed: false,
+        failure: expect.stringMatching(/UNIQUE/) as unknown,
+      },
+      after: 3,
+      done: [1, 1, 4],
+      rows: [
+        { id: 1, label: 'a' },
+        { id: 2, label: 'B' },
+        { id: 4, label: 'd' },
+      ],
+    });
+  });
+});
+
 describe('HTTP', () => {
   let peer: Server;
   let peerUrl: string;

@@ -5,19 +5,26 @@ export function fetchHttp(extra: Omit<RequestInit, 'method' | 'body' | 'headers'
   return {
     async post(url, body, headers, timeoutMs): Promise<HttpReply> {
       // One signal for the head and the body, so a reply that stalls half-way also ends in time.
-      const reply = await fetch(url, {
-        ...extra,
-        method: 'POST',
-        body,
-        headers: { ...headers },
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      return {
-        status: reply.status,
-        charset: charsetOf(reply.headers.get('Content-Type')),
-        body: bytes,
-      };
+      const signal = AbortSignal.timeout(timeoutMs);
+      try {
+        const reply = await fetch(url, {
+          ...extra,
+          method: 'POST',
+          body,
+          headers: { ...headers },
+          signal,
+        });
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        return {
+          status: reply.status,
+          charset: charsetOf(reply.headers.get('Content-Type')),
+          body: bytes,
+        };
+      } catch (e) {
+        // Engines differ in what a body cut off by the signal throws; the time limit is the cause.
+        if (signal.aborted) throw timeLimitError(timeoutMs);
+        throw e;
+      }
     },
   } satisfies HttpClient;
 }
@@ -36,4 +43,10 @@ export function charsetOf(contentType: string | null): string | undefined {
     return value ? value.toLowerCase() : undefined;
   }
   return undefined;
+}
+
+function timeLimitError(timeoutMs: number): Error {
+  const error = new Error(`No whole reply within ${String(timeoutMs)} ms`);
+  error.name = 'TimeoutError';
+  return error;
 }

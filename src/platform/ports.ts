@@ -13,6 +13,30 @@ export interface QueryOptions {
   limit?: number;
 }
 
+/** One write of a batch. */
+export type SqlStep =
+  | { op: 'execute'; sql: string; args?: readonly SqlValue[] }
+  | { op: 'insert'; table: string; row: SqlRow }
+  | { op: 'update'; table: string; row: SqlRow; where: string; whereArgs: readonly SqlValue[] }
+  | { op: 'delete'; table: string; where: string; whereArgs: readonly SqlValue[] };
+
+/**
+ * A batch step that failed. `completed` holds the results of the steps before it (row id for an
+ * insert, rows changed for an update or delete, 0 for an execute); `committed` tells whether they
+ * were kept. When the COMMIT itself failed, `stepIndex` is the number of steps.
+ */
+export class SqlBatchError extends Error {
+  constructor(
+    readonly stepIndex: number,
+    readonly completed: readonly number[],
+    readonly committed: boolean,
+    readonly failure: Error,
+  ) {
+    super(failure.message);
+    this.name = 'SqlBatchError';
+  }
+}
+
 /**
  * One open connection. Statements run one at a time in the order they are issued, including
  * those nobody awaits; every argument is bound, never pasted into the text.
@@ -32,6 +56,15 @@ export interface SqlDatabase {
   ): Promise<number>;
   /** Resolves to the number of rows deleted. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs the steps in order inside one BEGIN IMMEDIATE…COMMIT, with no other statement between
+   * them, and resolves to each step's result (row id, rows changed, or 0 for an execute). When a
+   * step fails while the transaction is still open, the steps before it are committed; when SQLite
+   * has already rolled back, or the COMMIT fails, nothing is kept. Either way it rejects with a
+   * `SqlBatchError`. No steps resolve to `[]` at once; a batch issued while a transaction is open
+   * (the creation's, say) runs nothing and rejects with a plain error.
+   */
+  batch(steps: readonly SqlStep[]): Promise<number[]>;
 }
 
 export interface OpenDatabaseOptions {

@@ -90,7 +90,7 @@ describe('a picture row', () => {
 });
 
 describe('the upload object', () => {
-  it.each([0, 1, 2, 3, 0x8000 * 2 + 1])(
+  it.each([1, 2, 3, 0x8000 * 2 + 1])(
     'carries a file of %i bytes in standard Base64',
     async (size) => {
       const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37 + 251) % 256);
@@ -119,6 +119,15 @@ describe('the upload object', () => {
       expect(await CapturedImage.anyUnsentEntries()).toBe(true);
     },
   );
+
+  it('of an empty file carries no data, and the picture is marked sent', async () => {
+    writePicture('empty.jpg', new Uint8Array(0));
+    const photo = picture('empty.jpg', eCapturedImageType.BinPhoto);
+    await photo.save();
+    expect((await photo.getDTO()).binImage).toBeNull();
+    // The mark is started without waiting; any later statement runs after it.
+    expect(await CapturedImage.anyUnsentEntries()).toBe(false);
+  });
 
   it('of a signature names the signer and type 1', async () => {
     writePicture('sig.png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47));

@@ -10,7 +10,8 @@ import { debugPrint } from '../services/debugPrint';
 import { LogFile } from '../services/LogFile';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { eCapturedImageType } from './eCapturedImageType';
-import { anyUnsentRows, readRecords } from './recordRows';
+import { anyUnsentRows, readRecords, runSentMark, sentMarkStep } from './recordRows';
+import type { SentMark } from './recordRows';
 
 export { eCapturedImageType };
 
@@ -96,21 +97,26 @@ export class CapturedImage extends DBTable {
 
   /** Marks the stored row sent; this object keeps its own `senttoHO`. */
   async markAsSent(): Promise<void> {
-    await AppDatabase.executeSQL(
-      'update ' + CapturedImage.tableName + ' set senttoHO = 1 where id = ' + storedId(this.id),
-    );
+    await runSentMark(this.sentMarkStep());
+  }
+
+  /** The statement that marks the stored row sent, for a batch of such marks. */
+  sentMarkStep(): SentMark {
+    return sentMarkStep(CapturedImage.tableName, 'senttoHO', this.id);
   }
 
   /**
    * The picture file in standard Base64, or undefined when it cannot be read. A picture whose file
-   * is gone is marked sent, as it can never be delivered; any other failure may pass, so the
-   * picture stays unsent for the next push.
+   * is gone or empty is marked sent, as it can never be delivered; any other failure may pass, so
+   * the picture stays unsent for the next push.
    */
   async getImageAsBase64(): Promise<string | undefined> {
     debugPrint('Loading image: ' + (this.imageguid ?? ''));
     try {
       if (!this.imageguid) throw new MissingFileError(this.imageguid ?? '');
-      return toBase64(await platform().files.readBytes(this.imageguid));
+      const bytes = await platform().files.readBytes(this.imageguid);
+      if (bytes.length === 0) throw new MissingFileError(this.imageguid);
+      return toBase64(bytes);
     } catch (e) {
       debugPrint('Error trying to load an image file: ' + describeError(e));
       if (e instanceof MissingFileError) {
@@ -137,11 +143,11 @@ export class CapturedImage extends DBTable {
     return anyUnsentRows(CapturedImage.tableName, 'senttoHO');
   }
 
-  /** Every unsent picture, in the order SQLite returns them; on a failure, those read before it. */
+  /** Every unsent picture, the oldest first; on a failure, those read before it. */
   static getUnsentImages(): Promise<CapturedImage[]> {
     return readRecords(
       CapturedImage.tableName,
-      { where: 'senttoho = 0' },
+      { where: 'senttoho = 0 order by id' },
       (row) => {
         const image = new CapturedImage();
         image.fill(row);
@@ -161,12 +167,4 @@ function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(start, start + slice));
   }
   return btoa(binary);
-}
-
-/** The row id as it goes into a statement's text: only a stored row's integer id may. */
-function storedId(id: number | undefined): string {
-  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
-    throw new Error(`Not a stored row id: ${String(id)}`);
-  }
-  return String(id);
 }

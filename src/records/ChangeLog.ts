@@ -6,8 +6,21 @@ import { ChangeLogDTO } from '../packets/ChangeLogDTO';
 import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
+import { newUuid } from '../services/Uuid';
 import { eTableAndField, tableAndFieldAt } from './eTableAndField';
-import { anyUnsentRows, saveRecord } from './recordRows';
+import { anyUnsentRows, runSentMark, sentMarkStep } from './recordRows';
+import type { SentMark } from './recordRows';
+
+/**
+ * The bit of `flags` that says a row has been offered to the office. Such a row may already be
+ * stored there under its change id, so it is never written over again, whatever became of the
+ * upload.
+ */
+export const offeredFlag = 1;
+const offeredBit = String(offeredFlag);
+
+/** Matches a row that may still be written over: unsent and never offered. */
+const stillOpen = 'senttoho = 0 and coalesce(flags, 0) & ' + offeredBit + ' = 0';
 
 export { eTableAndField };
 
@@ -56,16 +69,64 @@ export class ChangeLog extends DBTable {
     this.orvanedriverid = sqlInteger(row.orvanedriverid);
   }
 
-  /** Inserts a change never stored, else updates its row; resolves to the row id. */
-  save(): Promise<number> {
-    return saveRecord(ChangeLog.tableName, this);
+  /**
+   * Inserts a change never stored, else writes over its row while that row is unsent and was
+   * never offered to the office. A row that was offered or sent meanwhile keeps what the office
+   * may hold; this change then becomes a row of its own with a new change id. Resolves to the id.
+   */
+  async save(): Promise<number> {
+    const db = AppDatabase.database();
+    if (this.id !== undefined && this.id >= 1) {
+      const changed = await db.update(
+        ChangeLog.tableName,
+        this.toMap(),
+        'id = ? and ' + stillOpen,
+        [this.id],
+      );
+      if (changed > 0) return this.id;
+      this.id = undefined;
+      this.flags = undefined;
+      this.senttoho = 0;
+      // A current-job row has no change id and needs none.
+      if (this.changeguid !== undefined) this.changeguid = newUuid();
+    }
+    this.id = await db.insert(ChangeLog.tableName, this.toMap());
+    return this.id;
+  }
+
+  /**
+   * Marks every unsent row as offered, in one statement, before an upload is assembled; from then
+   * on those rows are never written over. The mark survives a kill.
+   */
+  static async markUnsentAsOffered(): Promise<void> {
+    await AppDatabase.executeSQL(
+      'update ' +
+        ChangeLog.tableName +
+        ' set flags = coalesce(flags, 0) | ' +
+        offeredBit +
+        ' where senttoho = 0',
+    );
+  }
+
+  /** The unsent rows that carry the offered mark, in the order they were made. */
+  static async getOfferedUnsentEntries(): Promise<ChangeLog[]> {
+    return ChangeLog.readEntries(
+      'select * from ' +
+        ChangeLog.tableName +
+        ' where senttoho = 0 and coalesce(flags, 0) & ' +
+        offeredBit +
+        ' <> 0 order by id',
+    );
   }
 
   /** Marks the stored row sent; this object keeps its own `senttoho`. */
   async markAsSent(): Promise<void> {
-    await AppDatabase.executeSQL(
-      'update ' + ChangeLog.tableName + ' set senttoho = 1 where ID = ' + storedId(this.id),
-    );
+    await runSentMark(this.sentMarkStep());
+  }
+
+  /** The statement that marks the stored row sent, for a batch of such marks. */
+  sentMarkStep(): SentMark {
+    return sentMarkStep(ChangeLog.tableName, 'senttoho', this.id);
   }
 
   getChangeLogDTO(): ChangeLogDTO {
@@ -86,14 +147,15 @@ export class ChangeLog extends DBTable {
    * Every unsent change, in the order SQLite returns them. A row that cannot be read is reported
    * and passed over, so that it does not hold back the changes stored after it.
    */
-  static async getUnsentEntries(): Promise<ChangeLog[]> {
+  static getUnsentEntries(): Promise<ChangeLog[]> {
+    return ChangeLog.readEntries('select * from ' + ChangeLog.tableName + ' where senttoho = 0');
+  }
+
+  private static async readEntries(sql: string): Promise<ChangeLog[]> {
     const entries: ChangeLog[] = [];
     let rows: SqlRow[];
     try {
-      rows = await AppDatabase.database().query(ChangeLog.tableName, {
-        where: 'senttoho = ?',
-        whereArgs: [0],
-      });
+      rows = await AppDatabase.database().rawQuery(sql);
     } catch (e) {
       debugPrint('Exception getting ' + ChangeLog.tableName + ': ' + describeError(e));
       return entries;
@@ -110,14 +172,17 @@ export class ChangeLog extends DBTable {
     return entries;
   }
 
-  /** The unsent change of this job and field, which a new change of it writes over. */
+  /**
+   * The unsent change of this job and field that a new change of it may write over; a row already
+   * offered to the office is never one.
+   */
   static async getExisitingChangeForField(
     orvaneid: number | undefined,
     whichfield: eTableAndField,
   ): Promise<ChangeLog | undefined> {
     try {
       const rows = await AppDatabase.database().query(ChangeLog.tableName, {
-        where: 'orvaneid = ? and whichfield = ? and senttoho = 0',
+        where: 'orvaneid = ? and whichfield = ? and ' + stillOpen,
         whereArgs: [orvaneid ?? null, whichfield],
       });
       const first = rows[0];
@@ -131,12 +196,4 @@ export class ChangeLog extends DBTable {
       return undefined;
     }
   }
-}
-
-/** The row id as it goes into a statement's text: only a stored row's integer id may. */
-function storedId(id: number | undefined): string {
-  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
-    throw new Error(`Not a stored row id: ${String(id)}`);
-  }
-  return String(id);
 }

@@ -9,6 +9,7 @@ import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { newUuid } from '../services/Uuid';
 import { anyUnsentRows, readRecords, saveRecord } from './recordRows';
+import type { SentMark } from './recordRows';
 
 /** Ids per marking statement: keeps each statement short. */
 const idsPerStatement = 16;
@@ -96,11 +97,11 @@ export class GPSEntry extends DBTable {
     return anyUnsentRows(GPSEntry.tableName, 'senttoho');
   }
 
-  /** Up to 100 unsent fixes, in the order SQLite returns them; on a failure, those read before it. */
+  /** Up to 100 unsent fixes, the oldest first; on a failure, those read before it. */
   static getUnsentGPSEntries(): Promise<GPSEntry[]> {
     return readRecords(
       GPSEntry.tableName,
-      { where: 'senttoho = ?', whereArgs: [0], limit: unsentReadLimit },
+      { where: 'senttoho = ? order by id', whereArgs: [0], limit: unsentReadLimit },
       (row) => {
         const entry = new GPSEntry();
         entry.fill(row);
@@ -115,20 +116,26 @@ export class GPSEntry extends DBTable {
    * the entries themselves keep `senttoho` 0. A failure leaves the earlier batches marked.
    */
   static async markListAsSent(entries: readonly GPSEntry[]): Promise<void> {
-    let ids: string[] = [];
-    for (const [index, entry] of entries.entries()) {
-      // An entry that was never stored has no row to mark.
-      if (entry.id !== undefined && Number.isSafeInteger(entry.id) && entry.id > 0) {
-        ids.push(String(entry.id));
-      }
-      const isLast = index === entries.length - 1;
-      if (ids.length > 0 && (ids.length === idsPerStatement || isLast)) {
-        await AppDatabase.executeSQL(
-          'update GPSEntry set senttoho = 1 where ID in (' + ids.join(',') + ');',
-        );
-        ids = [];
-      }
+    for (const step of GPSEntry.sentMarkSteps(entries)) {
+      await AppDatabase.executeSQL(step.sql);
     }
+  }
+
+  /** The statements that mark the entries' stored rows sent, 16 ids to a statement. */
+  static sentMarkSteps(entries: readonly GPSEntry[]): SentMark[] {
+    // An entry that was never stored has no row to mark.
+    const ids = entries
+      .map((entry) => entry.id)
+      .filter((id): id is number => id !== undefined && Number.isSafeInteger(id) && id > 0);
+    const steps: SentMark[] = [];
+    for (let start = 0; start < ids.length; start += idsPerStatement) {
+      const slice = ids.slice(start, start + idsPerStatement);
+      steps.push({
+        op: 'execute',
+        sql: 'update GPSEntry set senttoho = 1 where ID in (' + slice.join(',') + ');',
+      });
+    }
+    return steps;
   }
 
   /** The number of fixes not yet sent; 0 when it cannot be counted. */

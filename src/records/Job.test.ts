@@ -265,7 +265,6 @@ describe('hasSameValues', () => {
     ['pick-up material', { pickUpMaterialID: 24 }],
     ['pick-up material absent', { pickUpMaterialID: null }],
     ['safety check', { safetyCheckHasBeenDone: true }],
-    ['safety check absent', { safetyCheckHasBeenDone: null }],
     ['value of hire', { totalValueOfHire: 450.51 }],
     ['still to pay', { amountStillToPay: 0 }],
     ['payment message', { amountToPayMessage: 'Paid' }],
@@ -288,6 +287,16 @@ describe('hasSameValues', () => {
     ['a job date with a time after it', { jobDate: '20240307235959' }],
   ])('ignores %s', (_name, change) => {
     expect(storedJob().hasSameValues(dto(change))).toBe(true);
+  });
+
+  it('takes a null mark from the server as the false it is stored as', () => {
+    const job = storedJob();
+    job.safetycheckhasbeendone = false;
+    job.tipcostisinctax = false;
+    const nulls = { safetyCheckHasBeenDone: null, tipCostIsIncTax: null };
+    expect(job.hasSameValues(dto(nulls))).toBe(true);
+    job.tipcostisinctax = true;
+    expect(job.hasSameValues(dto(nulls))).toBe(false);
   });
 
   it('sees a stored done job as different from an active download and the reverse', () => {

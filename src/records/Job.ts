@@ -64,6 +64,11 @@ function sameValue<T>(stored: T | undefined, downloaded: T | null): boolean {
   return (stored ?? null) === downloaded;
 }
 
+/** A job's two marks are stored as 0 or 1 only, so a server null means false. */
+function sameFlag(stored: boolean | undefined, downloaded: boolean | null): boolean {
+  return (stored ?? false) === (downloaded ?? false);
+}
+
 function isUnreserved(byte: number): boolean {
   return (
     (byte >= 0x30 && byte <= 0x39) ||
@@ -201,6 +206,33 @@ export class Job extends DBTable {
     }
   }
 
+  /**
+   * The stored jobs with these back-office ids, read in a few statements, keyed by id; where two
+   * rows share an id, the older one. Unlike the other reads it passes a failure on, so that a merge
+   * never takes a failed read for a missing job and stores it twice.
+   */
+  static async getStoredJobsByOrvaneIDs(ids: readonly number[]): Promise<Map<number, Job>> {
+    const jobs = new Map<number, Job>();
+    const perStatement = 500;
+    for (let start = 0; start < ids.length; start += perStatement) {
+      const slice = ids.slice(start, start + perStatement);
+      const rows = await AppDatabase.database().rawQuery(
+        'select * from ' +
+          Job.tableName +
+          ' where orvaneid in (' +
+          slice.map(() => '?').join(',') +
+          ') order by id',
+        slice,
+      );
+      for (const row of rows) {
+        const job = new Job();
+        job.fill(row, false);
+        if (job.orvaneid !== undefined && !jobs.has(job.orvaneid)) jobs.set(job.orvaneid, job);
+      }
+    }
+    return jobs;
+  }
+
   /** Fails for a job without its date, type, status or either boolean: they must be stored. */
   toMap(): SqlRow {
     const { jobdate, jobtype, jobstatus, safetycheckhasbeendone, tipcostisinctax } = this;
@@ -335,17 +367,62 @@ export class Job extends DBTable {
       sameValue(this.toSiteID, dto.toSiteID) &&
       sameValue(this.materialiddelivery, dto.materialID) &&
       sameValue(this.materialidpickUp, dto.pickUpMaterialID) &&
-      sameValue(this.safetycheckhasbeendone, dto.safetyCheckHasBeenDone) &&
+      sameFlag(this.safetycheckhasbeendone, dto.safetyCheckHasBeenDone) &&
       this.totalvalueofhire === dto.totalValueOfHire &&
       this.amountstilltopay === dto.amountStillToPay &&
       sameText(this.amounttopaymessage, dto.amountToPayMessage) &&
       sameValue(this.tipsiteid, dto.tipSiteID) &&
       sameText(this.tipdocketno, dto.tipDocketNo) &&
       this.tipcost === dto.tipCost &&
-      sameValue(this.tipcostisinctax, dto.tipCostIsIncTax) &&
+      sameFlag(this.tipcostisinctax, dto.tipCostIsIncTax) &&
       this.tipweight === dto.tipWeight &&
       this.tipvolume === dto.tipVolume
     );
+  }
+
+  /**
+   * Takes every field the server decides from a downloaded job. A type code the app has no type
+   * for leaves the type as it was; a null mark is stored as false, the only other stored form.
+   */
+  copyFieldsFromDTO(dto: JobDTO): void {
+    this.orvaneid = dto.jobID ?? undefined;
+    this.orvanedriverid = dto.orvaneDriverID ?? undefined;
+    this.jobdate = DateHelper.getDateFromString(dto.jobDate);
+    this.jobdescription = dto.jobDescription ?? undefined;
+    const type = serverJobType(dto.orvaneJobTypeAsInt);
+    if (type !== null) this.jobtype = eJobType[type];
+    this.jobstatus =
+      dto.orvaneJobStatusAsInt === serverDoneStatus ? eJobStatus.Done : eJobStatus.Active;
+    this.fulladdress = dto.fullAddress ?? undefined;
+    this.jobtime = dto.jobTime ?? undefined;
+    this.deliverydocketno = dto.deliveryDocketNo ?? undefined;
+    this.dayorderseqno = dto.dayOrderSeqNo ?? undefined;
+    this.customername = dto.customerName ?? undefined;
+    this.orderedby = dto.orderedBy ?? undefined;
+    this.comments = dto.comments ?? undefined;
+    this.contactdetails = dto.contactDetails ?? undefined;
+    this.emailaddress = dto.emailAddress ?? '';
+    this.deliveredbinnumber = dto.deliveredBinNumber ?? '';
+    this.pickUpbinnumber = dto.pickUpBinNumber ?? '';
+    this.fromSiteID = dto.fromSiteID ?? undefined;
+    this.toSiteID = dto.toSiteID ?? undefined;
+    this.materialiddelivery = dto.materialID ?? undefined;
+    this.materialidpickUp = dto.pickUpMaterialID ?? undefined;
+    this.safetycheckhasbeendone = dto.safetyCheckHasBeenDone ?? false;
+    this.safetycheckdonetime = '';
+    this.totalvalueofhire = dto.totalValueOfHire;
+    this.amountstilltopay = dto.amountStillToPay;
+    this.amounttopaymessage = dto.amountToPayMessage ?? undefined;
+    this.tipdocketno = dto.tipDocketNo ?? undefined;
+    this.tipsiteid = dto.tipSiteID ?? undefined;
+    this.tipcost = dto.tipCost;
+    this.tipcostisinctax = dto.tipCostIsIncTax ?? false;
+    this.tipweight = dto.tipWeight;
+    this.tipvolume = dto.tipVolume;
+    this.flags = 0;
+    this.isDriverHeading = false;
+    this.isDoneHeading = false;
+    this.isNoJobsRow = false;
   }
 
   /** The job's colour in the job list: grey when done, else by type. */

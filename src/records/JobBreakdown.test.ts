@@ -80,6 +80,18 @@ describe('a breakdown line', () => {
     expect(await JobBreakdown.anyUnsentEntries()).toBe(true);
   });
 
+  it('stays unsent when its share changed after the one that was uploaded', async () => {
+    const uploaded = line(55, 101, 60);
+    await uploaded.save();
+    const [edited] = await JobBreakdown.getUnsentEntries();
+    if (!edited) throw new Error('no line');
+    edited.percentage = 45;
+    await edited.save();
+
+    await uploaded.markAsSent();
+    expect(await storedRows()).toMatchObject([{ percentage: 45, senttoho: 0 }]);
+  });
+
   it('that was never stored cannot be marked sent', async () => {
     await expect(line(1, 1, 1).markAsSent()).rejects.toThrow(/stored row id/);
   });

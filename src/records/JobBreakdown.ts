@@ -6,7 +6,8 @@ import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { BreakdownMaterial } from './BreakdownMaterial';
-import { anyUnsentRows, readRecords, saveRecord } from './recordRows';
+import { anyUnsentRows, readRecords, saveRecord, runSentMark, sentMarkStep } from './recordRows';
+import type { SentMark } from './recordRows';
 
 /** What a line shows and sorts by when its breakdown material is not in the list. */
 export const unknownMaterialDescription = 'Unknown material';
@@ -65,11 +66,21 @@ export class JobBreakdown extends DBTable {
     return saveRecord(JobBreakdown.tableName, this);
   }
 
-  /** Marks the stored row sent; this object keeps its own `senttoho`. */
+  /**
+   * Marks the stored row sent while it still holds the share this object carries, the one that was
+   * uploaded; a share saved since then stays unsent for the next upload. This object keeps its own
+   * `senttoho`.
+   */
   async markAsSent(): Promise<void> {
-    await AppDatabase.executeSQL(
-      'update ' + JobBreakdown.tableName + ' set senttoho = 1 where id = ' + storedId(this.id),
-    );
+    await runSentMark(this.sentMarkStep());
+  }
+
+  /** The statement that marks the stored row sent, for a batch of such marks. */
+  sentMarkStep(): SentMark {
+    return sentMarkStep(JobBreakdown.tableName, 'senttoho', this.id, {
+      sql: 'percentage = ?',
+      args: [this.percentage],
+    });
   }
 
   /**
@@ -116,11 +127,11 @@ export class JobBreakdown extends DBTable {
     return anyUnsentRows(JobBreakdown.tableName, 'senttoho');
   }
 
-  /** Every unsent line, in the order SQLite returns them; on a failure, those read before it. */
+  /** Every unsent line, in the order they were made; on a failure, those read before it. */
   static getUnsentEntries(): Promise<JobBreakdown[]> {
     return readRecords(
       JobBreakdown.tableName,
-      { where: 'senttoho = 0' },
+      { where: 'senttoho = 0 order by id' },
       (row) => {
         const line = new JobBreakdown();
         line.fill(row);
@@ -135,12 +146,4 @@ export class JobBreakdown extends DBTable {
 function compareCharacterCodes(a: string, b: string): number {
   if (a < b) return -1;
   return a > b ? 1 : 0;
-}
-
-/** The row id as it goes into a statement's text: only a stored row's integer id may. */
-function storedId(id: number | undefined): string {
-  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
-    throw new Error(`Not a stored row id: ${String(id)}`);
-  }
-  return String(id);
 }

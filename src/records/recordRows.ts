@@ -3,7 +3,7 @@
 
 import { AppDatabase } from '../database/AppDatabase';
 import { firstIntValue } from '../database/sqlInteger';
-import type { QueryOptions, SqlRow } from '../platform';
+import type { QueryOptions, SqlRow, SqlStep, SqlValue } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 
@@ -55,4 +55,36 @@ export async function anyUnsentRows(table: string, sentColumn: string): Promise<
     debugPrint('Exception getting ' + table + ' record count: ' + describeError(e));
     return false;
   }
+}
+
+/** A statement that marks one stored row sent, for a batch of such marks. */
+export type SentMark = SqlStep & { op: 'execute' };
+
+/**
+ * The statement that marks a stored row sent, with an extra condition the row must still meet.
+ * Only a stored row's integer id goes into the text.
+ */
+export function sentMarkStep(
+  table: string,
+  sentColumn: string,
+  id: number | undefined,
+  condition?: { sql: string; args: SqlValue[] },
+): SentMark {
+  const sql = 'update ' + table + ' set ' + sentColumn + ' = 1 where id = ' + storedId(id);
+  return condition
+    ? { op: 'execute', sql: sql + ' and ' + condition.sql, args: condition.args }
+    : { op: 'execute', sql };
+}
+
+/** Runs one mark on its own. */
+export async function runSentMark(mark: SentMark): Promise<void> {
+  await AppDatabase.database().execute(mark.sql, mark.args);
+}
+
+/** The row id as it goes into a statement's text: only a stored row's integer id may. */
+export function storedId(id: number | undefined): string {
+  if (id === undefined || !Number.isSafeInteger(id) || id < 1) {
+    throw new Error(`Not a stored row id: ${String(id)}`);
+  }
+  return String(id);
 }

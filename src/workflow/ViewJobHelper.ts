@@ -37,7 +37,8 @@ export class ViewJobHelper {
   /** Marks the job done and records it; false, with nothing recorded, when it already was done. */
   static async setJobAsDone(job: Job): Promise<boolean> {
     if (job.jobstatus === eJobStatus.Done) return false;
-    await makeChangeLog(job.orvaneid, eTableAndField.JobIsNowDone, 'Y');
+    const driverId = Driver.currentDriver?.orvaneid;
+    await makeChangeLog(job.orvaneid, eTableAndField.JobIsNowDone, 'Y', driverId);
     job.jobstatus = eJobStatus.Done;
     await job.saveJobStatus();
     return true;

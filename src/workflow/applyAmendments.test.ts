@@ -563,4 +563,44 @@ describe('makeChangeLog', () => {
     ]);
     expect(all[1]?.changeguid).not.toBe(sent?.changeguid);
   });
+
+  it('never writes over a row offered to the office, whatever became of the upload', async () => {
+    await ViewJobHelper.makeChangeLog(501, eTableAndField.Job_Comment, 'first');
+    // A change read before the push, saved again after the push offered it.
+    const [heldByAScreen] = await unsent();
+    await ChangeLog.markUnsentAsOffered();
+
+    await ViewJobHelper.makeChangeLog(501, eTableAndField.Job_Comment, 'second');
+    if (!heldByAScreen) throw new Error('no row');
+    heldByAScreen.newvalue = 'third';
+    await heldByAScreen.save();
+
+    const all = await AppDatabase.database().rawQuery(
+      'select newvalue, senttoho, flags, changeguid from changelog order by id',
+    );
+    expect(all.map((r) => [r.newvalue, r.senttoho, r.flags])).toEqual([
+      ['first', 0, 1],
+      ['second', 0, null],
+      ['third', 0, null],
+    ]);
+    expect(new Set(all.map((r) => r.changeguid)).size).toBe(3);
+    // The offered row goes again with the next upload, ahead of the newer values.
+    expect((await ChangeLog.getOfferedUnsentEntries()).map((c) => c.newvalue)).toEqual(['first']);
+  });
+
+  it('gives every row of a save the driver who was logged in when it began', async () => {
+    const job = await storedJob();
+    const amend = new AmendJob(job);
+    amend.driverComments = 'dropped at the gate';
+    amend.binNumberDelivered = 'B77';
+    const saving = ViewJobHelper.applyAmendments(job, amend);
+    const marking = ViewJobHelper.setJobAsDone(job);
+    // A logout while the saves wait for the database.
+    Driver.currentDriver = undefined;
+    await saving;
+    await marking;
+    const drivers = await AppDatabase.database().rawQuery('select orvanedriverid from changelog');
+    expect(drivers.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(drivers.map((r) => r.orvanedriverid))).toEqual(new Set([7]));
+  });
 });

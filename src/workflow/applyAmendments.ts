@@ -1,4 +1,5 @@
 import { eTableAndField } from '../records/ChangeLog';
+import { Driver } from '../records/Driver';
 import { eJobStatus } from '../records/eJobStatus';
 import type { Job } from '../records/Job';
 import { DateHelper } from '../services/DateHelper';
@@ -198,11 +199,12 @@ const steps: readonly AmendmentStep[] = [
  * their new values and rows, the job row is not stored.
  */
 export async function applyAmendments(job: Job, amend: AmendJob): Promise<boolean> {
+  const driverId = Driver.currentDriver?.orvaneid;
   let changed = false;
   for (const step of steps) {
     if (!step.differs(job, amend)) continue;
     const text = step.text(amend);
-    await makeChangeLog(job.orvaneid, step.code, text);
+    await makeChangeLog(job.orvaneid, step.code, text, driverId);
     step.apply(job, amend, text);
     if (step.changesJob) changed = true;
   }

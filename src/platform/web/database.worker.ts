@@ -1,10 +1,11 @@
 // Dedicated worker that owns the one database connection of the page: the official WASM build on
-// the opfs-sahpool file system. It is only a message shell; the statements are sqlExecutor's work.
+// the opfs-sahpool file system. It is only a message shell; the statements are the executor's work.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { wasmSqlExecutor } from './sqlExecutor';
-import type { SqlExecutor } from './sqlExecutor';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSqlExecutor } from '../sql/sqlExecutor';
+import type { SqlExecutor } from '../sql/sqlExecutor';
+import { wasmEngine } from '../sql/wasmEngine';
 import { DatabaseInUseError, errorToWire } from './sqlProtocol';
 import type { SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
 
@@ -23,7 +24,7 @@ const loading = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
 let released = false;
 let openPath: string | undefined;
-let connection: { db: Database; executor: SqlExecutor } | undefined;
+let connection: SqlExecutor | undefined;
 
 // Requests run strictly one after another, also while an opening waits for the pool.
 let queue = Promise.resolve();
@@ -52,7 +53,7 @@ async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResult
       return null;
     case 'abandonCreation':
       if (connection) {
-        connection.executor.abandonCreation();
+        connection.abandonCreation();
         close();
       }
       return null;
@@ -77,6 +78,8 @@ async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResult
       );
     case 'delete':
       return (await executor()).delete(request.table, request.where, request.whereArgs);
+    case 'batch':
+      return (await executor()).batch(request.steps);
   }
 }
 
@@ -87,7 +90,7 @@ async function open(path: string): Promise<boolean> {
   openPath = path;
   connect(sqlite3, thePool, path);
   try {
-    return connection?.executor.beginCreation() ?? false;
+    return connection?.beginCreation() ?? false;
   } catch (e) {
     close();
     throw e;
@@ -95,8 +98,7 @@ async function open(path: string): Promise<boolean> {
 }
 
 function connect(sqlite3: Sqlite3Static, thePool: SAHPoolUtil, path: string): void {
-  const db = new thePool.OpfsSAHPoolDb(path);
-  connection = { db, executor: wasmSqlExecutor(sqlite3, db) };
+  connection = createSqlExecutor(wasmEngine(sqlite3, new thePool.OpfsSAHPoolDb(path)));
 }
 
 async function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
@@ -135,14 +137,15 @@ async function resume(): Promise<void> {
 async function executor(): Promise<SqlExecutor> {
   if (!connection && released) await resume();
   if (!connection) throw new Error('The database is not open');
-  return connection.executor;
+  return connection;
 }
 
 function close(): void {
   if (!connection) return;
-  const { db } = connection;
+  const closing = connection;
   connection = undefined;
-  db.close();
+  // Finalizes the kept statements, then closes the file.
+  closing.close();
 }
 
 async function whileHeldElsewhere<T>(attempt: (retrying: boolean) => Promise<T>): Promise<T> {

@@ -1,7 +1,8 @@
 // Messages between webDatabase (the page) and database.worker. The worker carries the requests out
 // one at a time in the order they arrive and answers each with its id.
 
-import type { QueryOptions, SqlRow, SqlValue } from '../ports';
+import { SqlBatchError } from '../ports';
+import type { QueryOptions, SqlRow, SqlStep, SqlValue } from '../ports';
 
 export type SqlOperation =
   /** Opens the file; answers true when it is new and its creation transaction has begun. */
@@ -14,6 +15,8 @@ export type SqlOperation =
   | { op: 'insert'; table: string; row: SqlRow }
   | { op: 'update'; table: string; row: SqlRow; where: string; whereArgs: readonly SqlValue[] }
   | { op: 'delete'; table: string; where: string; whereArgs: readonly SqlValue[] }
+  /** The whole batch in one message, so no other request can fall between its steps. */
+  | { op: 'batch'; steps: readonly SqlStep[] }
   /** The page is being hidden: close the file and let go of the pool for another page. */
   | { op: 'release' }
   /** The page is shown again from the back/forward cache: take the pool and the file back. */
@@ -30,6 +33,7 @@ export interface SqlResults {
   insert: number;
   update: number;
   delete: number;
+  batch: number[];
   release: null;
   resume: null;
 }
@@ -39,6 +43,13 @@ export type SqlRequest = SqlOperation & { id: number };
 export interface WireError {
   name: string;
   message: string;
+  /** What a failed batch reports besides its message. */
+  batch?: {
+    stepIndex: number;
+    completed: number[];
+    committed: boolean;
+    failure: WireError;
+  };
 }
 
 export type SqlReply =
@@ -56,12 +67,24 @@ export class DatabaseInUseError extends Error {
 }
 
 export function errorToWire(e: unknown): WireError {
+  if (e instanceof SqlBatchError) {
+    const { stepIndex, completed, committed, failure } = e;
+    return {
+      name: e.name,
+      message: e.message,
+      batch: { stepIndex, completed: [...completed], committed, failure: errorToWire(failure) },
+    };
+  }
   if (e instanceof Error) return { name: e.name, message: e.message };
   return { name: 'Error', message: String(e) };
 }
 
 export function errorFromWire(wire: WireError): Error {
   if (wire.name === 'DatabaseInUseError') return new DatabaseInUseError(wire.message);
+  if (wire.batch) {
+    const { stepIndex, completed, committed, failure } = wire.batch;
+    return new SqlBatchError(stepIndex, completed, committed, errorFromWire(failure));
+  }
   const error = new Error(wire.message);
   error.name = wire.name;
   return error;

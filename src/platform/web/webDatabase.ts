@@ -4,7 +4,7 @@
 
 import { installedPlatform } from '../index';
 import type { DatabasePlatform, SqlDatabase } from '../ports';
-import { openWithCreation } from './sqlExecutor';
+import { openWithCreation } from '../sql/sqlExecutor';
 import { errorFromWire } from './sqlProtocol';
 import type { SqlOperation, SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
 import { workerChannel } from './workerChannel';
@@ -34,6 +34,7 @@ const webSqlDatabase = {
   insert: (table, row) => ask({ op: 'insert', table, row }),
   update: (table, row, where, whereArgs) => ask({ op: 'update', table, row, where, whereArgs }),
   delete: (table, where, whereArgs) => ask({ op: 'delete', table, where, whereArgs }),
+  batch: (steps) => ask({ op: 'batch', steps }),
 } satisfies SqlDatabase;
 
 export const webDatabase = {

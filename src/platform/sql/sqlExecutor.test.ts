@@ -7,8 +7,10 @@ import path from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeDatabase } from '../node/nodeDatabase';
-import type { OpenDatabaseOptions, SqlDatabase, SqlValue } from '../ports';
-import { openOnExecutor, wasmSqlExecutor } from './sqlExecutor';
+import { SqlBatchError } from '../ports';
+import type { OpenDatabaseOptions, SqlDatabase, SqlStep, SqlValue } from '../ports';
+import { createSqlExecutor, openOnExecutor } from './sqlExecutor';
+import { wasmEngine } from './wasmEngine';
 
 interface Engine {
   name: string;
@@ -35,7 +37,8 @@ const engines: Engine[] = [
     name: 'WASM build',
     async open(file, options) {
       const sqlite3 = await wasm;
-      return openOnExecutor(wasmSqlExecutor(sqlite3, new sqlite3.oo1.DB(file, 'c')), options);
+      const connection = new sqlite3.oo1.DB(file, 'c');
+      return openOnExecutor(createSqlExecutor(wasmEngine(sqlite3, connection)), options);
     },
     // The Node build keeps its files in memory, for as long as the process runs.
     file: (name) => `/${name}-${++fileNumber}.db`,
@@ -179,6 +182,241 @@ describe.each(engines)('the database on the $name', (engine) => {
     expect(rows.map((row) => row.sentToHO)).toEqual(
       Array.from({ length: 30 }, (_, i) => (i < 25 ? 1 : null)),
     );
+  });
+
+  describe('batches', () => {
+    const add = (imageguid: string): SqlStep => ({
+      op: 'insert',
+      table: 'capturedimage',
+      row: { imageguid },
+    });
+    // Row 1 is there before each batch, so inserting it again breaks the primary key.
+    const rollingBack: SqlStep = {
+      op: 'execute',
+      sql: 'insert or rollback into capturedimage (id, imageguid) values (?, ?)',
+      args: [1, 'again'],
+    };
+    const guids = async () =>
+      (await db.rawQuery('select imageguid from capturedimage order by id')).map(
+        (row) => row.imageguid,
+      );
+
+    beforeEach(async () => {
+      await db.insert('capturedimage', { id: 1, imageguid: 'seed' });
+    });
+
+    it('runs every kind of step in order and gives each one its result', async () => {
+      const results = await db.batch([
+        add('a'),
+        { op: 'insert', table: 'capturedimage', row: { id: 10, imageguid: 'b', orvaneid: 7 } },
+        {
+          op: 'update',
+          table: 'capturedimage',
+          row: { senttoho: 1 },
+          where: 'id < ?',
+          whereArgs: [10],
+        },
+        {
+          op: 'execute',
+          sql: 'update capturedimage set orvaneid = ? where imageguid = ?',
+          args: [7, 'a'],
+        },
+        { op: 'delete', table: 'capturedimage', where: 'orvaneid = ?', whereArgs: [7] },
+        { op: 'execute', sql: 'create table later (x INTEGER)' },
+        { op: 'insert', table: 'later', row: { x: 5 } },
+      ]);
+      expect(results).toEqual([2, 10, 2, 0, 2, 0, 1]);
+      expect(await db.rawQuery('select imageguid, senttoho from capturedimage')).toEqual([
+        { imageguid: 'seed', sentToHO: 1 },
+      ]);
+      expect(await db.rawQuery('select x from later')).toEqual([{ x: 5 }]);
+      expect(await db.batch([])).toEqual([]);
+    });
+
+    // Each batch: two good inserts, the case's steps, and one more insert, which runs only when no step
+    // before it fails.
+    it.each<{
+      case: string;
+      steps: SqlStep[];
+      failure: RegExp;
+      stepIndex: number;
+      completed: number[];
+      committed: boolean;
+      kept: string[];
+    }>([
+      {
+        case: 'a step failing as a statement keeps the steps before it',
+        steps: [{ op: 'insert', table: 'nowhere', row: { x: 1 } }],
+        failure: /no such table/,
+        stepIndex: 2,
+        completed: [2, 3],
+        committed: true,
+        kept: ['seed', 'a', 'b'],
+      },
+      {
+        case: 'a step failing on a constraint keeps the steps before it',
+        steps: [{ op: 'insert', table: 'capturedimage', row: { id: 1, imageguid: 'dup' } }],
+        failure: /UNIQUE/,
+        stepIndex: 2,
+        completed: [2, 3],
+        committed: true,
+        kept: ['seed', 'a', 'b'],
+      },
+      {
+        case: 'a step after which SQLite has rolled back keeps nothing',
+        steps: [rollingBack],
+        failure: /UNIQUE/,
+        stepIndex: 2,
+        completed: [2, 3],
+        committed: false,
+        kept: ['seed'],
+      },
+      {
+        case: 'a failed COMMIT keeps nothing',
+        steps: [{ op: 'insert', table: 'child', row: { parent: 999 } }],
+        failure: /FOREIGN KEY/,
+        stepIndex: 4,
+        completed: [2, 3, 1, 4],
+        committed: false,
+        kept: ['seed'],
+      },
+      {
+        case: 'a failed step whose earlier steps cannot be committed keeps nothing',
+        steps: [
+          { op: 'insert', table: 'child', row: { parent: 999 } },
+          { op: 'insert', table: 'nowhere', row: { x: 1 } },
+        ],
+        failure: /no such table/,
+        stepIndex: 3,
+        completed: [2, 3, 1],
+        committed: false,
+        kept: ['seed'],
+      },
+    ])('$case', async ({ steps, failure, stepIndex, completed, committed, kept }) => {
+      // The foreign key is checked only at the COMMIT, so the COMMIT is what fails.
+      await db.execute('PRAGMA foreign_keys = ON');
+      await db.execute(
+        'create table child (parent INTEGER REFERENCES capturedimage (id) DEFERRABLE INITIALLY DEFERRED)',
+      );
+      const error = await db.batch([add('a'), add('b'), ...steps, add('last')]).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+
+      expect(error).toBeInstanceOf(SqlBatchError);
+      expect(error).toMatchObject({ stepIndex, completed, committed });
+      expect((error as SqlBatchError).failure.message).toMatch(failure);
+      expect((error as SqlBatchError).message).toMatch(failure);
+      expect(await guids()).toEqual(kept);
+      // No transaction is left open: the next batch commits on its own.
+      expect(await db.batch([add('next')])).toHaveLength(1);
+      expect(await guids()).toEqual([...kept, 'next']);
+    });
+
+    it('lets no statement issued meanwhile fall inside the batch', async () => {
+      const batch = db.batch([add('a'), add('b'), rollingBack]);
+      // Not waited for: had it run inside the batch's transaction, the rollback would take it too.
+      const after = db.insert('capturedimage', { imageguid: 'after' });
+      await expect(batch).rejects.toMatchObject({ stepIndex: 2, committed: false });
+      expect(await after).toBe(2);
+      expect(await guids()).toEqual(['seed', 'after']);
+    });
+
+    it('refuses to run inside an open transaction and leaves that transaction alone', async () => {
+      let refused: unknown;
+      let empty: number[] = [1];
+      const opened = await engine.open(engine.file('inside'), {
+        version: 1,
+        onCreate: async (fresh) => {
+          await fresh.execute('create table a (x INTEGER)');
+          refused = await fresh
+            .batch([{ op: 'insert', table: 'a', row: { x: 1 } }])
+            .catch((e: unknown) => e);
+          empty = await fresh.batch([]);
+          await fresh.execute('insert into a (x) values (2)');
+        },
+      });
+      expect(refused).toBeInstanceOf(Error);
+      expect(refused).not.toBeInstanceOf(SqlBatchError);
+      expect((refused as Error).message).toMatch(/transaction is open/);
+      expect(empty).toEqual([]);
+      expect(await opened.rawQuery('select x from a')).toEqual([{ x: 2 }]);
+
+      await opened.execute('BEGIN');
+      await expect(opened.batch([{ op: 'insert', table: 'a', row: { x: 3 } }])).rejects.toThrow(
+        /transaction is open/,
+      );
+      await opened.execute('ROLLBACK');
+      expect(await opened.batch([{ op: 'insert', table: 'a', row: { x: 4 } }])).toEqual([2]);
+    });
+  });
+
+  describe('prepared statements kept for reuse', () => {
+    it('answers right far past the number kept, with texts that name their rows', async () => {
+      await db.batch(
+        Array.from({ length: 200 }, (_, i) => ({
+          op: 'insert',
+          table: 'capturedimage',
+          row: { imageguid: `g${i + 1}` },
+        })),
+      );
+      // Each id list makes a text of its own, as marking rows sent does; the second round finds
+      // none of them kept any more.
+      for (const round of [1, 2]) {
+        for (let id = 1; id <= 200; id++) {
+          const where = `id in (${id}, ${id + 1000})`;
+          expect(await db.update('capturedimage', { orvaneid: id * 10 + round }, where, [])).toBe(
+            1,
+          );
+          expect(await db.rawQuery(`select orvaneid from capturedimage where ${where}`)).toEqual([
+            { orvaneid: id * 10 + round },
+          ]);
+        }
+      }
+      const rows = await db.rawQuery('select id, orvaneid from capturedimage order by id');
+      expect(rows).toEqual(
+        Array.from({ length: 200 }, (_, i) => ({ id: i + 1, orvaneid: (i + 1) * 10 + 2 })),
+      );
+    });
+
+    it('runs a kept statement again with new arguments, also after it failed', async () => {
+      const byId = 'select imageguid from capturedimage where id = ?';
+      const asJson = 'select json(?) as j';
+      const whole = 'select * from capturedimage where id = ?';
+      const image = { id: 1, orvaneid: null, imageguid: 'a', latitude: null, picture: null };
+      // Each text comes back after a run of it that failed, at its step or before.
+      const runs: [string, () => Promise<unknown>, unknown][] = [
+        ['insert', () => db.insert('capturedimage', { id: 1, imageguid: 'a' }), 1],
+        ['same id', () => db.insert('capturedimage', { id: 1, imageguid: 'b' }), /UNIQUE/],
+        ['next id', () => db.insert('capturedimage', { id: 2, imageguid: 'c' }), 2],
+        ['read', () => db.rawQuery(byId, [1]), [{ imageguid: 'a' }]],
+        ['too many arguments', () => db.rawQuery(byId, [2, 3]), /argument|parameter/i],
+        ['read again', () => db.rawQuery(byId, [2]), [{ imageguid: 'c' }]],
+        ['no row', () => db.rawQuery(byId, [3]), []],
+        ['bad JSON', () => db.rawQuery(asJson, ['{bad']), /malformed JSON/],
+        ['good JSON', () => db.rawQuery(asJson, ['{"a":1}']), [{ j: '{"a":1}' }]],
+        ['whole row', () => db.rawQuery(whole, [1]), [{ ...image, sentToHO: null }]],
+        [
+          'new column',
+          () => db.execute('alter table capturedimage add column note TEXT'),
+          undefined,
+        ],
+        [
+          'whole row again',
+          () => db.rawQuery(whole, [1]),
+          [{ ...image, sentToHO: null, note: null }],
+        ],
+      ];
+      for (const [what, run, expected] of runs) {
+        const outcome = await run().catch((e: unknown) => e);
+        if (expected instanceof RegExp) {
+          expect(outcome, what).toBeInstanceOf(Error);
+          expect((outcome as Error).message, what).toMatch(expected);
+        } else {
+          expect(outcome, what).toEqual(expected);
+        }
+      }
+    });
   });
 
   describe('opening a file', () => {

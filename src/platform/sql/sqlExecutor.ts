@@ -2,8 +2,15 @@
 // database worker wraps it around a WASM handle; the Node adapter runs the same executor on
 // better-sqlite3, so both engines answer every operation the same way.
 
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenDatabaseOptions, QueryOptions, SqlDatabase, SqlRow, SqlValue } from '../ports';
+import { SqlBatchError } from '../ports';
+import type {
+  OpenDatabaseOptions,
+  QueryOptions,
+  SqlDatabase,
+  SqlRow,
+  SqlStep,
+  SqlValue,
+} from '../ports';
 
 /** What one statement gave back. Columns and rows are empty for a statement without results. */
 export interface StatementResult {
@@ -17,6 +24,8 @@ export interface StatementResult {
 export interface SqlEngine {
   /** Rejects text holding more than one statement and an argument count that does not fit. */
   run(sql: string, args: readonly SqlValue[]): StatementResult;
+  /** Whether a transaction is open (SQLite is out of autocommit mode). */
+  inTransaction(): boolean;
   close(): void;
 }
 
@@ -27,6 +36,8 @@ export interface SqlExecutor {
   insert(table: string, row: SqlRow): number;
   update(table: string, row: SqlRow, where: string, whereArgs: readonly SqlValue[]): number;
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): number;
+  /** The port's batch, run to its end before this returns; throws `SqlBatchError`. */
+  batch(steps: readonly SqlStep[]): number[];
   /**
    * When the file is new (user version 0), begins the exclusive transaction its schema is
    * created in and answers true; otherwise changes nothing and answers false.
@@ -49,6 +60,102 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
   const rowsOf = (sql: string, args?: readonly SqlValue[]) => toRows(run(sql, args));
   const userVersion = () => Number(rowsOf('PRAGMA user_version')[0]?.user_version ?? 0);
 
+  function insert(table: string, row: SqlRow): number {
+    const columns = Object.keys(row);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
+        : `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return run(sql, Object.values(row)).lastInsertRowid;
+  }
+
+  function update(
+    table: string,
+    row: SqlRow,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): number {
+    const columns = Object.keys(row);
+    if (columns.length === 0) throw new Error(`Nothing to update in ${table}: the row is empty`);
+    const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
+    const sql = `UPDATE ${quoted(table)} SET ${sets}${whereClause(where)}`;
+    return run(sql, [...Object.values(row), ...whereArgs]).changes;
+  }
+
+  function remove(table: string, where: string, whereArgs: readonly SqlValue[]): number {
+    return run(`DELETE FROM ${quoted(table)}${whereClause(where)}`, whereArgs).changes;
+  }
+
+  function runStep(step: SqlStep): number {
+    switch (step.op) {
+      case 'execute':
+        run(step.sql, step.args);
+        return 0;
+      case 'insert':
+        return insert(step.table, step.row);
+      case 'update':
+        return update(step.table, step.row, step.where, step.whereArgs);
+      case 'delete':
+        return remove(step.table, step.where, step.whereArgs);
+    }
+  }
+
+  function rollbackIfOpen(): void {
+    if (!engine.inTransaction()) return;
+    try {
+      run('ROLLBACK');
+    } catch {
+      // SQLite let go of the transaction on its own meanwhile; nothing is left to undo.
+    }
+  }
+
+  /**
+   * After a step failed: keeps the steps before it when SQLite still holds them (a failed statement
+   * undoes only itself), and answers whether they were kept. A statement that failed with
+   * OR ROLLBACK, a full disk or an I/O error has already taken the whole transaction with it.
+   */
+  function commitWhatRan(): boolean {
+    if (!engine.inTransaction()) return false;
+    try {
+      run('COMMIT');
+      return true;
+    } catch {
+      rollbackIfOpen();
+      return false;
+    }
+  }
+
+  function batch(steps: readonly SqlStep[]): number[] {
+    if (steps.length === 0) return [];
+    // Inside a transaction someone else opened, the batch could neither commit nor roll back its
+    // own steps without taking that transaction's statements along.
+    if (engine.inTransaction())
+      throw new Error('A batch cannot run while a transaction is open; nothing of it ran');
+    run('BEGIN IMMEDIATE');
+    const results: number[] = [];
+    for (const [index, step] of steps.entries()) {
+      try {
+        results.push(runStep(step));
+      } catch (e) {
+        throw new SqlBatchError(index, results, commitWhatRan(), asError(e));
+      }
+      if (!engine.inTransaction()) {
+        // A COMMIT or ROLLBACK among the steps: what follows would run outside any transaction.
+        const failure = new Error(
+          `Step ${index} of the batch ended its transaction; the steps after it did not run`,
+        );
+        throw new SqlBatchError(index, results.slice(0, index), false, failure);
+      }
+    }
+    try {
+      run('COMMIT');
+    } catch (e) {
+      rollbackIfOpen();
+      throw new SqlBatchError(steps.length, results, false, asError(e));
+    }
+    return results;
+  }
+
   return {
     execute(sql, args) {
       run(sql, args);
@@ -63,24 +170,10 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
       }
       return rowsOf(sql, args);
     },
-    insert(table, row) {
-      const columns = Object.keys(row);
-      const sql =
-        columns.length === 0
-          ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
-          : `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      return run(sql, Object.values(row)).lastInsertRowid;
-    },
-    update(table, row, where, whereArgs) {
-      const columns = Object.keys(row);
-      if (columns.length === 0) throw new Error(`Nothing to update in ${table}: the row is empty`);
-      const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
-      const sql = `UPDATE ${quoted(table)} SET ${sets}${whereClause(where)}`;
-      return run(sql, [...Object.values(row), ...whereArgs]).changes;
-    },
-    delete(table, where, whereArgs) {
-      return run(`DELETE FROM ${quoted(table)}${whereClause(where)}`, whereArgs).changes;
-    },
+    insert,
+    update,
+    delete: remove,
+    batch,
     beginCreation() {
       if (userVersion() !== 0) return false;
       run('BEGIN EXCLUSIVE');
@@ -108,6 +201,10 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
   };
 }
 
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
 function quoted(identifier: string): string {
   return `"${identifier.replaceAll('"', '""')}"`;
 }
@@ -124,74 +221,6 @@ function toRows(result: StatementResult): SqlRow[] {
     });
     return row;
   });
-}
-
-/** The executor over a connection of the official WASM build. */
-export function wasmSqlExecutor(sqlite3: Sqlite3Static, db: Database): SqlExecutor {
-  return createSqlExecutor(wasmEngine(sqlite3, db));
-}
-
-function wasmEngine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
-  const { capi } = sqlite3;
-  return {
-    run(sql, args) {
-      const stmt = db.prepare(sql);
-      try {
-        const first = capi.sqlite3_sql(stmt);
-        if (first.length < sql.length) refuseSecondStatement(db, sql.slice(first.length));
-        if (stmt.parameterCount !== args.length)
-          throw argumentCountError(stmt.parameterCount, args);
-        if (args.length > 0) stmt.bind(args);
-        const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-        const rows: SqlValue[][] = [];
-        while (stmt.step()) {
-          const values: SqlValue[] = [];
-          for (let i = 0; i < columns.length; i++) values.push(wasmValue(stmt.get(i)));
-          rows.push(values);
-        }
-        return {
-          columns,
-          rows,
-          changes: db.changes(),
-          lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)),
-        };
-      } finally {
-        stmt.finalize();
-      }
-    },
-    close() {
-      db.close();
-    },
-  };
-}
-
-/** The WASM build's prepare silently drops what follows the first statement; we refuse it. */
-function refuseSecondStatement(db: Database, rest: string): void {
-  if (/^[\s;]*$/.test(rest)) return;
-  let next;
-  try {
-    next = db.prepare(rest);
-  } catch (e) {
-    // Only comments are left: the text held one statement after all.
-    if (e instanceof Error && e.message.includes('empty SQL')) return;
-    throw e;
-  }
-  next.finalize();
-  throw new Error('The SQL text holds more than one statement');
-}
-
-export function argumentCountError(expected: number, args: readonly SqlValue[]): Error {
-  return new Error(`The statement takes ${expected} arguments but was given ${args.length}`);
-}
-
-type WasmValue = ReturnType<Database['selectValue']>;
-
-function wasmValue(value: WasmValue): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (value instanceof Uint8Array) return value;
-  if (value instanceof ArrayBuffer || value instanceof Int8Array) return new Uint8Array(value);
-  return value;
 }
 
 /** The steps of an open that may have to create the schema first. */
@@ -239,6 +268,7 @@ export function executorDatabase(executor: SqlExecutor): SqlDatabase {
     update: (table, row, where, whereArgs) =>
       settle(() => executor.update(table, row, where, whereArgs)),
     delete: (table, where, whereArgs) => settle(() => executor.delete(table, where, whereArgs)),
+    batch: (steps) => settle(() => executor.batch(steps)),
   };
 }
 
@@ -247,7 +277,7 @@ function settle<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
   } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    return Promise.reject(asError(e));
   }
 }
 

@@ -1,0 +1,43 @@
+import type { JsonMap } from '../packets/jsonFields';
+import type { QRDataRequest } from '../packets/QRDataRequest';
+import { platform } from '../platform';
+import type { HttpReply } from '../platform';
+import { Driver } from '../records/Driver';
+import { AppSettings } from '../settings/AppSettings';
+import { serverBaseAddress } from './serverAddress';
+
+const requestHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** What every exchange shares: the busy flag, the time limit, the address and the credentials. */
+export const serverConversation = {
+  /** True while one exchange is talking to the server; only one may at a time. */
+  busy: false,
+  /**
+   * Every request ends within this time: a request that hangs fails like any other, and the busy
+   * flag is given back.
+   */
+  timeLimitMs: 120_000,
+
+  serverName(): string {
+    return serverBaseAddress(AppSettings.serverURL ?? '');
+  },
+
+  /** The logged-in driver's id and stored hash; -1 and "" when nobody is logged in. */
+  fillPacket(request: QRDataRequest): void {
+    const driver = Driver.currentDriver;
+    request.driverID = driver ? (driver.orvaneid ?? null) : -1;
+    request.encryptedDriverPassword = driver ? (driver.hashedpassword ?? null) : '';
+  },
+
+  /** POSTs one request as JSON to the exchange's path, within the time limit. */
+  send(path: string, json: JsonMap): Promise<HttpReply> {
+    // A malformed address fails here, before anything is sent.
+    const address = new URL(serverConversation.serverName() + path).href;
+    return platform().http.post(
+      address,
+      JSON.stringify(json),
+      requestHeaders,
+      serverConversation.timeLimitMs,
+    );
+  },
+};
