@@ -4,16 +4,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { vi } from 'vitest';
+import { startTestServer } from '../../../server/startTestServer';
+import type { TestServer } from '../../../server/startTestServer';
 import { AppDatabase } from '../../database/AppDatabase';
 import { JobDTO } from '../../packets/JobDTO';
 import { MissingFileError, platform } from '../../platform';
+import type { SqlStep } from '../../platform';
 import { installNodePlatform } from '../../platform/node';
 import { BinMaterial } from '../../records/BinMaterial';
 import { BreakdownMaterial } from '../../records/BreakdownMaterial';
+import { CapturedImage } from '../../records/CapturedImage';
+import { GPSEntry } from '../../records/GPSEntry';
 import { Driver } from '../../records/Driver';
 import { Site } from '../../records/Site';
 import { FileAndFolderNames } from '../../services/FileAndFolderNames';
+import { newUuid } from '../../services/Uuid';
 import { AppSettings } from '../../settings/AppSettings';
+import { LocationManager } from '../../tracking/LocationManager';
 import { CommsHelper } from '../CommsHelper';
 
 export interface Phone {
@@ -40,6 +48,9 @@ export async function newPhone(): Promise<Phone> {
   AppSettings.serverURL = undefined;
   AppSettings.amCollectingGPS = false;
   CommsHelper.currentlyTalkingToServer = false;
+  CommsHelper.requestTimeLimitMs = 120_000;
+  LocationManager.stopSavingLocations();
+  LocationManager.location = undefined;
   return {
     dataFolder,
     node,
@@ -97,4 +108,99 @@ export function jobDTO(fields: Partial<ConstructorParameters<typeof JobDTO>[0]> 
     tipVolume: 0,
     ...fields,
   });
+}
+
+/** A reference server of its own for a test, with the phone pointed at it. */
+export async function serverForPhone(): Promise<TestServer> {
+  const server = await startTestServer();
+  AppSettings.serverURL = server.url;
+  return server;
+}
+
+/** Downloads the master data and logs in as a demo driver, as a driver's first morning does. */
+export async function logInAs(loginName: string): Promise<Driver> {
+  const failure = await new CommsHelper().getMasterData();
+  if (failure !== '') throw new Error(failure);
+  const message = await Driver.canLogin(loginName, 'demo');
+  if (message !== '' || !Driver.currentDriver) throw new Error(message);
+  return Driver.currentDriver;
+}
+
+/** Stores `count` unsent fixes of a driver, one a second from `from`, in one batch. */
+export async function storeFixes(
+  count: number,
+  driverId: number,
+  from = new Date(),
+): Promise<void> {
+  const steps: SqlStep[] = [];
+  for (let i = 0; i < count; i++) {
+    const fix = new GPSEntry();
+    fix.guidid = newUuid();
+    fix.driverid = driverId;
+    fix.timeofcaptureutc = new Date(from.getTime() + i * 1000);
+    fix.latitude = -33.8 - i / 10000;
+    fix.longitude = 151.2;
+    fix.heading = 90;
+    fix.speed = 12;
+    steps.push({ op: 'insert', table: GPSEntry.tableName, row: fix.toMap() });
+  }
+  await AppDatabase.database().batch(steps);
+}
+
+/** Writes a picture file and queues it as the camera's photo of a job. */
+export async function storePhoto(jobOrvaneId: number, bytes: Uint8Array): Promise<CapturedImage> {
+  const file = (await platform().files.documentsFolder()) + '/' + newUuid() + '.jpg';
+  await platform().files.writeBytes(file, bytes);
+  const photo = new CapturedImage();
+  photo.orvaneid = jobOrvaneId;
+  photo.imageguid = file;
+  photo.createdtime = new Date();
+  await photo.save();
+  return photo;
+}
+
+/** How many rows of each kind still wait for the office. */
+export async function unsentCounts() {
+  const count = async (table: string, column: string) =>
+    Number(
+      (
+        await AppDatabase.database().rawQuery(
+          `select count(*) as n from ${table} where ${column} = 0`,
+        )
+      )[0]?.n ?? 0,
+    );
+  return {
+    changes: await count('changelog', 'senttoho'),
+    images: await count('capturedimage', 'senttoHO'),
+    fixes: await count('gpsentry', 'senttoho'),
+    lines: await count('jobbreakdown', 'senttoho'),
+  };
+}
+
+/**
+ * Holds every request of the phone until the test lets it go, so a test can act while an
+ * exchange is in flight. The requests still go to the real server.
+ */
+export function holdRequests(phone: Phone) {
+  const real = phone.node.http;
+  const held: (() => void)[] = [];
+  let holding = true;
+  platform().http = {
+    post: async (url, body, headers, timeoutMs) => {
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+      return real.post(url, body, headers, timeoutMs);
+    },
+  };
+  return {
+    /** Resolves once a request is waiting. */
+    async waiting(): Promise<void> {
+      await vi.waitFor(() => {
+        if (held.length === 0) throw new Error('no request yet');
+      });
+    },
+    release() {
+      holding = false;
+      for (const go of held.splice(0)) go();
+    },
+  };
 }

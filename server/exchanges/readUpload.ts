@@ -1,0 +1,119 @@
+// The SaveChanges body: exactly its four lists, each an array or null. The upload carries no
+// credentials and this reader must keep taking exactly that. It checks every value before anything
+// is stored, so a bad body changes nothing.
+
+import { HttpError } from '../http/HttpError';
+import {
+  asObject,
+  readInteger,
+  readList,
+  readReal,
+  readText,
+  type JsonObject,
+} from '../http/jsonValues';
+
+export interface UploadChange {
+  ChangeGUID: string | null;
+  OrvaneID: number | null;
+  WhichField: number | null;
+  NewValue: string | null;
+  OrvaneDriverID: number | null;
+}
+
+export interface UploadImage {
+  JobID: number | null;
+  ImageType: number | null;
+  Latitude: number | null;
+  Longitude: number | null;
+  SignedBy: string | null;
+  TimeCaptured: string | null;
+  /** "BinImage" decoded; null when the app sent none. */
+  data: Buffer | null;
+}
+
+export interface UploadFix {
+  GID: string | null;
+  TOfC: string | null;
+  La: number | null;
+  Lo: number | null;
+  Hdg: number | null;
+  Spd: number | null;
+  DvrID: number | null;
+  Fgs: number | null;
+}
+
+export interface UploadBreakdownLine {
+  OrvaneJobID: number | null;
+  BreakdownMaterialID: number | null;
+  Percentage: number | null;
+}
+
+export interface Upload {
+  ChangeList: UploadChange[] | null;
+  ImageList: UploadImage[] | null;
+  GPSList: UploadFix[] | null;
+  BreakdownList: UploadBreakdownLine[] | null;
+}
+
+// Standard Base64 (RFC 4648 section 4): Node's own decoder would quietly skip anything else.
+const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function readImageData(item: JsonObject, path: string): Buffer | null {
+  const text = readText(item, 'BinImage', path);
+  if (text === null) return null;
+  if (!base64.test(text)) throw new HttpError(400, `${path}.BinImage is not standard Base64.`);
+  return Buffer.from(text, 'base64');
+}
+
+function readChange(item: JsonObject, path: string): UploadChange {
+  return {
+    ChangeGUID: readText(item, 'ChangeGUID', path),
+    OrvaneID: readInteger(item, 'OrvaneID', path),
+    WhichField: readInteger(item, 'WhichField', path),
+    NewValue: readText(item, 'NewValue', path),
+    OrvaneDriverID: readInteger(item, 'OrvaneDriverID', path),
+  };
+}
+
+function readImage(item: JsonObject, path: string): UploadImage {
+  return {
+    JobID: readInteger(item, 'JobID', path),
+    data: readImageData(item, path),
+    ImageType: readInteger(item, 'ImageType', path),
+    Latitude: readReal(item, 'Latitude', path),
+    Longitude: readReal(item, 'Longitude', path),
+    SignedBy: readText(item, 'SignedBy', path),
+    TimeCaptured: readText(item, 'TimeCaptured', path),
+  };
+}
+
+function readFix(item: JsonObject, path: string): UploadFix {
+  return {
+    GID: readText(item, 'GID', path),
+    TOfC: readText(item, 'TOfC', path),
+    La: readReal(item, 'La', path),
+    Lo: readReal(item, 'Lo', path),
+    Hdg: readReal(item, 'Hdg', path),
+    Spd: readReal(item, 'Spd', path),
+    DvrID: readInteger(item, 'DvrID', path),
+    Fgs: readInteger(item, 'Fgs', path),
+  };
+}
+
+function readBreakdownLine(item: JsonObject, path: string): UploadBreakdownLine {
+  return {
+    OrvaneJobID: readInteger(item, 'OrvaneJobID', path),
+    BreakdownMaterialID: readInteger(item, 'BreakdownMaterialID', path),
+    Percentage: readInteger(item, 'Percentage', path),
+  };
+}
+
+export function readUpload(body: unknown): Upload {
+  const object = asObject(body, '');
+  return {
+    ChangeList: readList(object, 'ChangeList', '', readChange),
+    ImageList: readList(object, 'ImageList', '', readImage),
+    GPSList: readList(object, 'GPSList', '', readFix),
+    BreakdownList: readList(object, 'BreakdownList', '', readBreakdownLine),
+  };
+}

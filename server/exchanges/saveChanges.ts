@@ -1,0 +1,16 @@
+import type { ServerData } from '../store/ServerData';
+import { readUpload } from './readUpload';
+
+/**
+ * Stores an upload. What cannot be placed (an unknown job, a fix of an unknown driver) is logged and
+ * still acknowledged: the upload carries no credentials, and one bad row must not block a phone's
+ * outbox for ever. A bad body is refused whole before anything is stored.
+ */
+export function saveChanges(data: ServerData, body: unknown, log: (line: string) => void): unknown {
+  const outcome = data.uploads.store(readUpload(body));
+  const skipped = outcome.skipped.length > 0 ? `, ${outcome.skipped.length} skipped` : '';
+  log(
+    `SaveChanges: upload ${outcome.upload}: ${outcome.stored} new, ${outcome.repeats} repeated${skipped}`,
+  );
+  return { Result: true };
+}

@@ -1,0 +1,81 @@
+import { HttpError } from '../http/HttpError';
+import { exchangeNames, type ExchangeName, type RequestCounts } from '../serverState';
+
+/**
+ * What a test can make an exchange do instead of answering well:
+ * - status500: status 500;
+ * - notJson: status 200 with a body that is not JSON;
+ * - wrongType: the real reply with one value of the wrong JSON type;
+ * - latin1: the real reply as ISO-8859-1 bytes, with a Content-Type that names no charset;
+ * - hang: no reply at all, until the client gives up or the server closes;
+ * - drop: the connection is cut once the request has arrived;
+ * - resultFalse, resultNull (SaveChanges only): "Result" false or null, nothing stored;
+ * - storeThenHang (SaveChanges only): the upload is stored, then no reply comes.
+ * wrongType and latin1 run the exchange (an upload is stored); the others leave the data alone.
+ */
+export const faultKinds = [
+  'status500',
+  'notJson',
+  'wrongType',
+  'latin1',
+  'hang',
+  'drop',
+  'resultFalse',
+  'resultNull',
+  'storeThenHang',
+] as const;
+
+export type FaultKind = (typeof faultKinds)[number];
+
+const uploadOnlyFaults: readonly FaultKind[] = ['resultFalse', 'resultNull', 'storeThenHang'];
+
+export function isFaultKind(value: unknown): value is FaultKind {
+  return faultKinds.includes(value as FaultKind);
+}
+
+export function isExchangeName(value: unknown): value is ExchangeName {
+  return exchangeNames.includes(value as ExchangeName);
+}
+
+interface PlannedFault {
+  kind: FaultKind;
+  remaining: number;
+}
+
+/** The faults waiting for each exchange, first injected first used, and the request counts. */
+export class FaultPlan {
+  private readonly planned = new Map<ExchangeName, PlannedFault[]>();
+  private readonly counts: RequestCounts = { GetMasterData: 0, GetJobs: 0, SaveChanges: 0 };
+
+  /** The next `times` requests of the exchange (after those already planned) get this fault. */
+  inject(exchange: ExchangeName, kind: FaultKind, times = 1): void {
+    if (uploadOnlyFaults.includes(kind) && exchange !== 'SaveChanges') {
+      throw new HttpError(400, `The fault ${kind} is for SaveChanges only.`);
+    }
+    if (!Number.isSafeInteger(times) || times < 1) {
+      throw new HttpError(400, 'times must be a whole number of at least 1.');
+    }
+    const queue = this.planned.get(exchange) ?? [];
+    queue.push({ kind, remaining: times });
+    this.planned.set(exchange, queue);
+  }
+
+  clear(): void {
+    this.planned.clear();
+  }
+
+  /** Counts a request of the exchange and gives the fault it is to get, if any. */
+  take(exchange: ExchangeName): FaultKind | undefined {
+    this.counts[exchange]++;
+    const queue = this.planned.get(exchange);
+    const next = queue?.[0];
+    if (!queue || !next) return undefined;
+    next.remaining--;
+    if (next.remaining === 0) queue.shift();
+    return next.kind;
+  }
+
+  requestCounts(): RequestCounts {
+    return { ...this.counts };
+  }
+}

@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { answerTestControl, testControlPrefix } from './control/answerTestControl';
+import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
+import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
+import { FaultPlan } from './faults/FaultPlan';
+import { corsHeaders, sendError } from './http/replies';
+import { seedDemoData } from './seedDemoData';
+import { exchangeNames, type ExchangeName } from './serverState';
+import { serveStaticFile } from './staticFiles';
+import { ServerData } from './store/ServerData';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  dataFolder: string;
+  /** Default 127.0.0.1; "0.0.0.0" opens the server to the network. */
+  host?: string;
+  /** The built app. Default: the project's dist/ folder. */
+  staticFolder?: string;
+  /** Turns the test control and the faults on, on loopback only, for requests with this token. */
+  testToken?: string;
+  /** The clock of the demo data and of the receipt times. */
+  now?: () => Date;
+  /** The demo data's settings, over the defaults. */
+  demo?: Partial<DemoOptions>;
+  /** Where the server says what it did; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** For example http://127.0.0.1:8080, without a trailing "/". */
+  url: string;
+  port: number;
+  /** The demo settings in force: the logins that work. */
+  demo: DemoOptions;
+  /** The days that this start filled with demo jobs (yyyyMMdd). */
+  seededDays: string[];
+  /** Stops listening, ends every open request (held ones too) and closes the data. */
+  close(): Promise<void>;
+}
+
+export const defaultPort = 8080;
+export const defaultHost = '127.0.0.1';
+export const defaultStaticFolder = resolve(import.meta.dirname, '..', 'dist');
+
+const exchangePrefix = '/qrws/DriverApp/';
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function exchangeOf(path: string): ExchangeName | undefined {
+  if (!path.startsWith(exchangePrefix)) return undefined;
+  const name = path.slice(exchangePrefix.length);
+  return exchangeNames.find((exchange) => exchange === name);
+}
+
+function answerPreflight(request: IncomingMessage, reply: ServerResponse): void {
+  const headers: Record<string, string> = {
+    ...corsHeaders,
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Allow-Methods': 'POST',
+    'Access-Control-Max-Age': '600',
+  };
+  if (request.headers['access-control-request-private-network'] === 'true') {
+    headers['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  reply.writeHead(204, headers).end();
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the reference back office on its data folder; resolves once it listens. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? defaultHost;
+  const { testToken } = options;
+  if (testToken !== undefined) {
+    if (testToken === '') throw new Error('The test token must not be empty.');
+    if (!isLoopback(host))
+      throw new Error('With a test token the server listens on loopback only.');
+  }
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? (() => undefined);
+  const staticFolder = options.staticFolder ?? defaultStaticFolder;
+  const demo: DemoOptions = { ...defaultDemoOptions, ...options.demo };
+
+  const dataFolder = resolve(options.dataFolder);
+  const data = new ServerData(dataFolder, now);
+  let seededDays: string[];
+  try {
+    seededDays = seedDemoData(data, demo, now());
+  } catch (e) {
+    data.close();
+    throw e;
+  }
+  const faults = new FaultPlan();
+  const held = new Set<ServerResponse>();
+  const exchangeContext: ExchangeContext = { data, faults, held, log };
+
+  async function answer(request: IncomingMessage, reply: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', 'http://server').pathname;
+    if (path.startsWith(testControlPrefix)) {
+      if (testToken === undefined) sendError(reply, 404, 'Not found.');
+      else await answerTestControl(request, reply, path, { data, faults, token: testToken });
+      return;
+    }
+    if (path.startsWith('/qrws/')) {
+      const exchange = exchangeOf(path);
+      if (request.method === 'OPTIONS') answerPreflight(request, reply);
+      else if (!exchange) sendError(reply, 404, `No exchange at ${path}.`, corsHeaders);
+      else if (request.method !== 'POST') {
+        sendError(reply, 405, `${exchange} takes POST.`, {
+          ...corsHeaders,
+          Allow: 'POST, OPTIONS',
+        });
+      } else await answerExchange(exchange, request, reply, exchangeContext);
+      return;
+    }
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      await serveStaticFile(request, reply, path, staticFolder);
+    } else {
+      sendError(reply, 405, 'Only GET and HEAD here.', { Allow: 'GET, HEAD' });
+    }
+  }
+
+  const server = createServer((request, reply) => {
+    answer(request, reply).catch((e: unknown) => {
+      log(
+        `${request.method ?? ''} ${request.url ?? ''}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
+      if (reply.headersSent) reply.destroy();
+      else sendError(reply, 500, 'The server failed.');
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', (e) => {
+      data.close();
+      fail(e);
+    });
+    server.listen(options.port ?? defaultPort, host, () => {
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((done) => {
+      for (const reply of held) reply.destroy();
+      held.clear();
+      server.close(() => {
+        data.close();
+        done();
+      });
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+  return { url: `http://${urlHost(host)}:${port}`, port, demo, seededDays, close };
+}

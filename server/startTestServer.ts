@@ -1,0 +1,39 @@
+// A reference server for one test file: its own temporary data folder, an ephemeral port on
+// 127.0.0.1, the test control on, and everything removed again by `close`.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer, type ServerOptions } from './startServer';
+import type { ExchangeName } from './serverState';
+import { TestControl } from './testControl';
+
+export interface TestServer extends RunningServer {
+  control: TestControl;
+  dataFolder: string;
+  /** POSTs a body to an exchange as the app does: JSON text, unless given as text already. */
+  post(exchange: ExchangeName, body: unknown, init?: RequestInit): Promise<Response>;
+}
+
+export const testToken = 'test-token';
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), 'quarrow-server-'));
+  const server = await startServer({ port: 0, testToken, ...options, dataFolder });
+  return {
+    ...server,
+    dataFolder,
+    control: new TestControl(server.url, options.testToken ?? testToken),
+    post: (exchange, body, init) =>
+      fetch(`${server.url}/qrws/DriverApp/${exchange}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+        ...init,
+      }),
+    close: async () => {
+      await server.close();
+      if (options.dataFolder === undefined) rmSync(dataFolder, { recursive: true, force: true });
+    },
+  };
+}
