@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../server/startTestServer';
 import { AppDatabase } from '../database/AppDatabase';
@@ -83,10 +84,13 @@ describe('an upload', () => {
     ]);
   });
 
-  it('passes over a picture whose file is gone, marking it, and sends the next', async () => {
-    const gone = await storePhoto(jobId, picture(3));
+  it.each([
+    ['gone', (file: string) => rm(file)],
+    ['empty', (file: string) => platform().files.writeBytes(file, new Uint8Array(0))],
+  ])('passes over a picture whose file is %s, marking it, and sends the next', async (_, spoil) => {
+    const spoilt = await storePhoto(jobId, picture(3));
     await storePhoto(jobId, picture(7));
-    await platform().files.writeBytes(gone.imageguid ?? '', new Uint8Array(0));
+    await spoil(spoilt.imageguid ?? '');
     await PushChanges.pushOnce();
     const state = await server.control.state();
     expect(state.images).toHaveLength(1);
