@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { startTestServer } from '../server/startTestServer';
+import type { TestServer } from '../server/startTestServer';
 import { startStaticServer } from './staticServer';
 import type { StaticServer } from './staticServer';
 
@@ -24,6 +26,38 @@ export function serveApp(): Promise<StaticServer> {
     throw new Error('The app is not built: run `npx vite build` (scripts/e2e.mjs does it).');
   }
   return startStaticServer(distFolder);
+}
+
+/**
+ * The time the tests' phones and servers live at unless a test says otherwise: the afternoon, so
+ * that the server's zone and the phone's (Australia/Sydney) agree on the date.
+ */
+export const testDay = new Date('2026-03-10T14:00:00+11:00');
+
+export interface AppServerOptions {
+  /** Keeps the server's data across a restart; a temporary folder (removed on close) by default. */
+  dataFolder?: string;
+  /** 0 (a free port) by default; the same port again is the same origin for the phone. */
+  port?: number;
+  /** The server's clock: its demo days lie around this time. */
+  now?: Date;
+}
+
+/**
+ * The reference back office with its demo data on 127.0.0.1, serving the built app from the same
+ * origin, with its test control on.
+ */
+export function startAppServer(options: AppServerOptions = {}): Promise<TestServer> {
+  if (!existsSync(join(distFolder, 'index.html'))) {
+    throw new Error('The app is not built: run `npx vite build` (scripts/e2e.mjs does it).');
+  }
+  const now = options.now ?? testDay;
+  return startTestServer({
+    staticFolder: distFolder,
+    port: options.port ?? 0,
+    now: () => now,
+    ...(options.dataFolder === undefined ? {} : { dataFolder: options.dataFolder }),
+  });
 }
 
 const chromiumFlags = [

@@ -1,12 +1,27 @@
-// Installs what is missing, builds the app and serves it on localhost.
+// `npm start`: installs what is missing, builds the app, and starts the reference back office
+// with its demo data, serving the built app from the same origin. Extra arguments go to the
+// server (`npm start -- --port 9000`, `npm start -- --host` for the local network).
 import { run } from './run.mjs';
 
 await import('./ensure-deps.mjs');
+
+const extra = process.argv.slice(2);
 const port = process.env.PORT ?? '8080';
-if ((await run('npx', ['vite', 'build'])) !== 0) process.exit(1);
+const args = [
+  'tsx',
+  'server/main.ts',
+  '--port',
+  port,
+  '--data',
+  '.data/server',
+  '--static',
+  'dist',
+];
+
+console.log('Building the app...');
+if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
 console.log(
-  `\nQuarrow is served at http://localhost:${port}/ (open it in Chromium at phone size).\n`,
+  '\nOpen the address below in Chromium at phone size (or on the phone), tap the spanner, tap\n' +
+    '"Save" (the address is filled in), then log in with one of the demo logins.\n',
 );
-process.exit(
-  await run('npx', ['vite', 'preview', '--port', port, '--strictPort', '--host', 'localhost']),
-);
+process.exit(await run('npx', [...args, ...extra]));

@@ -24,3 +24,9 @@ sox -n -r 44100 -c 1 "$tmp/gap.wav" trim 0 0.06
 sox -n -r 44100 -c 1 "$tmp/c2.wav" synth 0.04 whitenoise fade q 0.001 0.04 0.036 bandpass 2500 1500
 sox "$tmp/c1.wav" "$tmp/gap.wav" "$tmp/c2.wav" "$tmp/shutter.wav" norm -3
 lame --quiet -m m -b 96 "$tmp/shutter.wav" "$out/CameraShutter.mp3"
+
+# App icons for the installed app: the logo's badge, square.
+mkdir -p "$out/../icons"
+rsvg-convert -w 192 -h 192 "$here/quarrowicon.svg" -o "$out/../icons/icon-192.png"
+rsvg-convert -w 512 -h 512 "$here/quarrowicon.svg" -o "$out/../icons/icon-512.png"
+rsvg-convert -w 512 -h 512 "$here/quarrowicon-maskable.svg" -o "$out/../icons/icon-maskable-512.png"

@@ -7,8 +7,11 @@ export class AppSettings {
   static amCollectingGPS = false;
   /** The job the driver marked as current; never saved, so every start begins with none. */
   static currentJobOrvaneID = -1;
-  /** The address offered on the settings screen when the saved one cannot be read. */
-  static readonly testURL = 'localhost:8080';
+  /**
+   * The address offered on the settings screen when none is saved or the saved one cannot be
+   * read. In the browser start-up sets it to the page's own origin, which serves the app.
+   */
+  static testURL = 'localhost:8080';
   static readonly testCountry = 'Australia';
 
   static readonly appBarColour = 0xff2196f3;

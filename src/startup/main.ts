@@ -17,7 +17,13 @@ import { BinMaterial } from '../records/BinMaterial';
 import { BreakdownMaterial } from '../records/BreakdownMaterial';
 import { Driver } from '../records/Driver';
 import { Site } from '../records/Site';
+import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
+import { loginHome } from '../screens/Login/loginHome';
+import { browserHistory } from '../screens/navigation/browserHistory';
+import { ScreenStack } from '../screens/navigation/ScreenStack';
+import type { Shell } from '../screens/Shell';
 import { QuarrowApp } from './QuarrowApp';
+import { registerServiceWorker } from './serviceWorkerUpdates';
 import { StartupFailedPage } from './StartupFailedPage';
 
 /** Runs the start-up sequence once. Steps 2 and 3 are waited for; step 4 only started. */
@@ -40,7 +46,13 @@ export async function main(): Promise<void> {
   startWithoutWaiting('Loading the sounds', () => SoundPlayer.initialise());
 
   // 5. The shell, with the login screen as home.
-  show(createElement(QuarrowApp));
+  // The app is served by its back office: a fresh install offers the page's own origin.
+  AppSettings.testURL = window.location.origin;
+  const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
+  const home = loginHome(shell);
+  shell.stack.setHome(home);
+  show(createElement(QuarrowApp, { shell }));
+  registerServiceWorker(shell.stack, home);
 }
 
 /**

@@ -1,0 +1,113 @@
+// `npm run screenshots`: every screen a driver sees, at phone size (390×844), into
+// docs/screenshots/, from the built app against the reference back office with its demo data.
+
+import { accessSync, constants } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { delimiter, join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  closeMessageBox,
+  connectToServer,
+  goBack,
+  logIn,
+  openPhone,
+  waitForJobCards,
+  waitForScreen,
+} from '../e2e/driverSteps';
+import { launchBrowser, newProfile, removeProfile, startAppServer, testDay } from '../e2e/harness';
+
+const outFolder = resolve(import.meta.dirname, '..', 'docs', 'screenshots');
+
+function findChromium(): string | undefined {
+  if (process.env.QUARROW_CHROMIUM) return process.env.QUARROW_CHROMIUM;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+      try {
+        accessSync(join(folder, name), constants.X_OK);
+        return join(folder, name);
+      } catch {
+        // Not in this folder.
+      }
+    }
+  }
+  return undefined;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Let transitions and the cards' first drawing settle.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(outFolder, `${name}.png`) });
+  console.log(`  docs/screenshots/${name}.png`);
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'Screenshots need Chromium: install it (apt-get install chromium) or set QUARROW_CHROMIUM.',
+    );
+    process.exit(1);
+  }
+  process.env.QUARROW_CHROMIUM = chromium;
+  await mkdir(outFolder, { recursive: true });
+  const server = await startAppServer();
+  const profile = await newProfile();
+  const context = await launchBrowser(profile);
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -33.87, longitude: 151.2 });
+    const { page } = await openPhone(context, server.url, testDay);
+    await shoot(page, 'login');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await waitForScreen(page, 'Settings');
+    await page.getByLabel('Country:').waitFor();
+    await shoot(page, 'settings');
+    await goBack(page);
+
+    await logIn(page, 'mia', 'wrong');
+    await page.getByRole('dialog', { name: 'Login Error' }).waitFor();
+    await shoot(page, 'login-error');
+    await closeMessageBox(page, 'Login Error');
+
+    await connectToServer(page);
+    // A job done and one changed on the phone: the list shows both kinds of card.
+    const mias = (await server.control.state()).jobs
+      .filter((j) => j.OrvaneDriverID === 2 && j.JobDate === '20260310')
+      .sort((a, b) => (a.DayOrderSeqNo ?? 0) - (b.DayOrderSeqNo ?? 0));
+    const first = mias[0];
+    if (first) await server.control.upsertJobs([{ JobID: first.JobID, OrvaneJobStatusAsInt: 3 }]);
+    await logIn(page, 'mia', 'demo');
+    await waitForScreen(page, 'Job List');
+    await waitForJobCards(page, mias.length);
+    await shoot(page, 'job-list');
+
+    await page.locator('.job-card').nth(0).click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await shoot(page, 'job-placeholder');
+    await goBack(page);
+    await goBack(page);
+
+    await logIn(page, 'dave', 'demo');
+    await waitForScreen(page, 'Job List');
+    await waitForJobCards(page, 8);
+    await page.getByLabel('Jobs to show').selectOption('All jobs');
+    await waitForJobCards(page, 24);
+    await shoot(page, 'job-list-all-drivers');
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await page.getByRole('button', { name: 'Next day' }).click();
+    await page.getByText('No jobs to show.').waitFor();
+    await shoot(page, 'job-list-no-jobs');
+    await goBack(page);
+
+    await logIn(page, 'trkinfo', '');
+    await page.getByText(/^Number of unsent GPS entries: \d+$/).waitFor();
+    await shoot(page, 'gps-status');
+  } finally {
+    await context.close();
+    await server.close();
+    await removeProfile(profile);
+  }
+}
+
+await main();

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Driver } from '../../records/Driver';
+import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { DateHelper } from '../../services/DateHelper';
+import { JobListPage } from './JobListPage';
+import type { JobListCollaborators } from './JobListPage';
+
+const superUserFlag = 2;
+
+function driver(orvaneid: number, flags = 0): Driver {
+  const d = new Driver();
+  d.orvaneid = orvaneid;
+  d.description = `Driver ${orvaneid.toString()}`;
+  d.flags = flags;
+  return d;
+}
+
+function job(orvaneid: number, seq: number, status = eJobStatus.Active): Job {
+  const j = new Job();
+  j.id = orvaneid;
+  j.orvaneid = orvaneid;
+  j.orvanedriverid = 7;
+  j.dayorderseqno = seq;
+  j.jobstatus = status;
+  j.jobtype = eJobType.Delivery;
+  j.jobdescription = `Job ${orvaneid.toString()}`;
+  return j;
+}
+
+/**
+ * A job list whose server, database and speaker are stand-ins: `stored` is what a read gives,
+ * `downloads` records every job download, and each download answers with `answer`.
+ */
+function jobList(overrides: Partial<JobListCollaborators> = {}) {
+  const world = {
+    stored: [] as Job[],
+    waiting: new Set<number>(),
+    answer: false,
+    downloads: [] as { at: number; driverId: number; day: string }[],
+    reads: [] as string[],
+    sounds: 0,
+    openJobClosers: [] as (() => void)[],
+  };
+  const list = new JobListPage({
+    driver: driver(7),
+    getJobData: (driverId, date) => {
+      world.downloads.push({ at: Date.now() - start, driverId, day: DateHelper.formatDate(date) });
+      return Promise.resolve(world.answer);
+    },
+    readJobs: (date) => {
+      world.reads.push(DateHelper.formatDate(date));
+      return Promise.resolve(world.stored.map((j) => Object.assign(new Job(), j)));
+    },
+    readWaiting: () => Promise.resolve(new Set(world.waiting)),
+    playNewJobSound: () => {
+      world.sounds++;
+    },
+    openJob: () =>
+      new Promise<void>((resolve) => {
+        world.openJobClosers.push(resolve);
+      }),
+    ...overrides,
+  });
+  return { list, world };
+}
+
+let start = 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 2, 5, 9, 0, 0));
+  start = Date.now();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Moves the clock on and lets every download and read that was started finish. */
+async function after(seconds: number) {
+  await vi.advanceTimersByTimeAsync(seconds * 1000);
+}
+
+const downloadTimes = (world: { downloads: { at: number }[] }) =>
+  world.downloads.map((d) => d.at / 1000);
+
+describe('JobListPage timers', () => {
+  it('reads at once, downloads after 1 s, then every 60 s from each tick however long the download takes', async () => {
+    const { list, world } = jobList({
+      getJobData: () => {
+        world.downloads.push({ at: Date.now() - start, driverId: 7, day: '' });
+        return new Promise<boolean>(() => undefined);
+      },
+    });
+    list.open();
+    await after(0);
+    expect(world.reads).toEqual(['05/03/2025']);
+    expect(downloadTimes(world)).toEqual([]);
+    await after(181);
+    expect(downloadTimes(world)).toEqual([1, 60, 120, 180]);
+  });
+
+  it('restarts the countdown on the refresh icon and on return from a job, and cancels it while a job is open', async () => {
+    const { list, world } = jobList();
+    world.stored = [job(1, 1)];
+    list.open();
+    await after(30);
+    list.refreshTap();
+    await after(60);
+    expect(downloadTimes(world)).toEqual([1, 30, 90]);
+
+    const entry = list.shownList?.[0];
+    if (!entry) throw new Error('no job shown');
+    void list.userTappedOnJob(entry);
+    await after(300);
+    expect(downloadTimes(world)).toEqual([1, 30, 90]);
+
+    world.openJobClosers[0]?.();
+    await after(59);
+    expect(downloadTimes(world)).toEqual([1, 30, 90]);
+    await after(1);
+    expect(downloadTimes(world)).toEqual([1, 30, 90, 450]);
+  });
+
+  it('does nothing after it has closed: no first download, no tick, and a read under way draws nothing', async () => {
+    let finishRead: ((jobs: Job[]) => void) | undefined;
+    const { list, world } = jobList({
+      readJobs: () =>
+        new Promise<Job[]>((resolve) => {
+          finishRead = resolve;
+        }),
+    });
+    list.open();
+    await after(0.5);
+    list.close();
+    finishRead?.([job(1, 1)]);
+    await after(600);
+    expect(world.downloads).toEqual([]);
+    expect(list.shownList).toBeUndefined();
+    expect(list.timerRunning).toBe(false);
+  });
+
+  it('on return from a job sections the list again without reading it, the job now below the divider', async () => {
+    const { list, world } = jobList();
+    world.stored = [job(1, 1), job(2, 2)];
+    list.open();
+    await after(0);
+    const first = list.shownList?.[0];
+    if (!first) throw new Error('no job shown');
+    void list.userTappedOnJob(first);
+    first.jobstatus = eJobStatus.Done;
+    world.openJobClosers[0]?.();
+    await after(0);
+    expect(world.reads).toHaveLength(1);
+    expect(list.shownList?.map((j) => (j.isDoneHeading ? 'Done Jobs:' : j.jobdescription))).toEqual(
+      ['Job 2', 'Done Jobs:', 'Job 1'],
+    );
+  });
+});
+
+describe('JobListPage reloads', () => {
+  it('plays the new-job sound once when a tick brings one more job, never on the first read or an unchanged tick', async () => {
+    const { list, world } = jobList();
+    world.stored = [job(1, 1), job(2, 2)];
+    list.open();
+    await after(1);
+    expect(world.sounds).toBe(0);
+
+    world.answer = true;
+    await after(59);
+    expect(world.sounds).toBe(0);
+
+    world.stored.push(job(3, 3));
+    await after(60);
+    expect(world.sounds).toBe(1);
+    expect(list.shownList).toHaveLength(3);
+
+    world.answer = false;
+    await after(60);
+    expect(world.sounds).toBe(1);
+  });
+
+  it('reads the waiting marks after every download, also when nothing changed', async () => {
+    const { list, world } = jobList();
+    world.stored = [job(1, 1), job(2, 2)];
+    world.waiting = new Set([2]);
+    list.open();
+    await after(0);
+    const marked = () =>
+      (list.shownList ?? []).filter((j) => list.isWaitingToSend(j)).map((j) => j.orvaneid);
+    expect(marked()).toEqual([2]);
+    world.waiting = new Set();
+    await after(60);
+    expect(world.reads).toHaveLength(1);
+    expect(marked()).toEqual([]);
+  });
+
+  it('steps by calendar day across both clock changes, reloading even when the server cannot be reached', async () => {
+    const { list, world } = jobList({ driver: driver(7, superUserFlag) });
+    list.shownDate = new Date(2025, 3, 5);
+    list.nextDay();
+    list.nextDay();
+    list.nextDay();
+    await after(0);
+    expect(list.dateText).toBe('08/04/2025');
+    list.shownDate = new Date(2025, 9, 6);
+    list.previousDay();
+    list.previousDay();
+    await after(0);
+    expect(list.dateText).toBe('04/10/2025');
+    expect(world.downloads.map((d) => d.day)).toEqual([
+      '06/04/2025',
+      '07/04/2025',
+      '08/04/2025',
+      '05/10/2025',
+      '04/10/2025',
+    ]);
+    // Only the read for the day still shown draws.
+    expect(world.reads).toContain('04/10/2025');
+    expect(list.shownDate.getHours()).toBe(0);
+  });
+
+  it('asks for all drivers with "All jobs" and for the driver alone with "Your jobs"', async () => {
+    const { list, world } = jobList({ driver: driver(7, superUserFlag) });
+    expect(list.isSuperUser).toBe(true);
+    list.chooseOption('All jobs');
+    list.chooseOption('Your jobs');
+    await after(0);
+    expect(world.downloads.map((d) => d.driverId)).toEqual([-1, 7]);
+  });
+});

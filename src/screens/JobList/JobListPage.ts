@@ -1,0 +1,263 @@
+import { Driver } from '../../records/Driver';
+import { Job } from '../../records/Job';
+import { jobsWithUnsentData } from '../../records/jobsWithUnsentData';
+import { debugPrint } from '../../services/debugPrint';
+import { LogFile } from '../../services/LogFile';
+import { SoundPlayer } from '../../services/SoundPlayer';
+import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { DateHelper } from '../../services/DateHelper';
+import { sortAndAddSections } from '../../workflow/sortAndAddSections';
+import { ScreenState } from '../navigation/ScreenState';
+import { RestartableTimer } from './RestartableTimer';
+import type { TimerClock } from './RestartableTimer';
+
+/** The drop-down's two entries, in this order; the first shows only the driver's own jobs. */
+export const driverOptions = ['Your jobs', 'All jobs'] as const;
+export type DriverOption = (typeof driverOptions)[number];
+
+export interface JobListCollaborators {
+  /** The job download: true when the stored jobs changed. */
+  getJobData(driverId: number, date: Date): Promise<boolean>;
+  /** Opens the job view for this very job and resolves when it has closed. */
+  openJob(job: Job): Promise<unknown>;
+  readJobs?: (date: Date, driverId: number) => Promise<Job[]>;
+  /** The back-office ids of the day's jobs that still hold something the office lacks. */
+  readWaiting?: (date: Date) => Promise<ReadonlySet<number>>;
+  playNewJobSound?: () => void;
+  clock?: TimerClock;
+  /** The logged-in driver; `Driver.currentDriver` when the screen opens unless given. */
+  driver?: Driver;
+}
+
+/**
+ * The job list's state: the day's jobs, sorted and sectioned, kept current by a restartable
+ * 60-second timer, the refresh icon and a first download one second after opening.
+ */
+export class JobListPage extends ScreenState {
+  static readonly refreshSeconds = 60;
+  static readonly firstDownloadSeconds = 1;
+
+  /** Local midnight of the day shown. */
+  shownDate = DateHelper.getToday();
+  selectedOption: DriverOption = driverOptions[0];
+  /** The entries drawn, markers included; undefined until the first read. */
+  shownList: Job[] | undefined;
+  refreshCount = 0;
+  /** Back-office ids of the shown day's jobs with something not yet confirmed by the office. */
+  waitingToSend: ReadonlySet<number> = new Set();
+  readonly driver: Driver | undefined;
+
+  private isClosed = false;
+  private jobOpen = false;
+  private readonly refreshTimer: RestartableTimer;
+  private readonly firstDownload: RestartableTimer;
+  private readonly readJobs: (date: Date, driverId: number) => Promise<Job[]>;
+  private readonly readWaiting: (date: Date) => Promise<ReadonlySet<number>>;
+  private readonly playNewJobSound: () => void;
+
+  constructor(private readonly parts: JobListCollaborators) {
+    super();
+    this.driver = 'driver' in parts ? parts.driver : Driver.currentDriver;
+    this.readJobs = parts.readJobs ?? ((date, id) => Job.getJobsForMainScreen(date, id));
+    this.readWaiting = parts.readWaiting ?? ((date) => jobsWithUnsentData(date));
+    this.playNewJobSound =
+      parts.playNewJobSound ??
+      (() => {
+        SoundPlayer.playNewJobSound();
+      });
+    this.refreshTimer = new RestartableTimer(
+      JobListPage.refreshSeconds * 1000,
+      () => {
+        this.timerTick();
+      },
+      parts.clock,
+    );
+    this.firstDownload = new RestartableTimer(
+      JobListPage.firstDownloadSeconds * 1000,
+      () => {
+        this.initialLoad();
+      },
+      parts.clock,
+    );
+  }
+
+  get isSuperUser(): boolean {
+    return this.driver?.isSuperUser ?? false;
+  }
+
+  get viewJustOwnJobs(): boolean {
+    return this.selectedOption === driverOptions[0];
+  }
+
+  /** The driver's back-office id for own jobs, -1 for all drivers. */
+  get driverFilter(): number {
+    return this.viewJustOwnJobs ? (this.driver?.orvaneid ?? -1) : -1;
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** The shown date as the screen writes it. */
+  get dateText(): string {
+    return DateHelper.formatDate(this.shownDate);
+  }
+
+  /** Starts the screen: local jobs at once, the refresh timer, and the first download after 1 s. */
+  open(): void {
+    this.refreshCount = 0;
+    startWithoutWaiting('Reading the job list', () => this.getSkipDataFromDbAndRefreshScreen(true));
+    this.refreshTimer.restart();
+    this.firstDownload.restart();
+  }
+
+  /** The screen has closed: no timer fires and no reload draws any more. */
+  close(): void {
+    this.isClosed = true;
+    this.refreshTimer.cancel();
+    this.firstDownload.cancel();
+  }
+
+  get timerRunning(): boolean {
+    return this.refreshTimer.isRunning;
+  }
+
+  initialLoad(): void {
+    if (this.isClosed) return;
+    this.startDownload(false, false);
+  }
+
+  timerTick(): void {
+    if (this.isClosed) return;
+    LogFile.printWithTime('timer tick in job list - about to pushChanges() / getJobData()');
+    this.startDownload(true, false);
+    this.refreshTimer.restart();
+  }
+
+  refreshTap(): void {
+    if (this.isClosed) return;
+    this.refreshTimer.restart();
+    LogFile.printWithTime('refresh is checking with server');
+    this.startDownload(true, false);
+  }
+
+  nextDay(): void {
+    this.stepDays(1);
+  }
+
+  previousDay(): void {
+    this.stepDays(-1);
+  }
+
+  /** By calendar day to local midnight: adding 24 hours goes wrong across a clock change. */
+  private stepDays(days: number): void {
+    if (this.isClosed) return;
+    const d = this.shownDate;
+    this.shownDate = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+    this.changed();
+    this.startDownload(false, true);
+  }
+
+  chooseOption(option: DriverOption): void {
+    if (this.isClosed) return;
+    this.selectedOption = option;
+    this.changed();
+    this.startDownload(false, true);
+  }
+
+  /**
+   * Opens the job view; no periodic download runs while it is open. On return the list is
+   * sectioned again as it stands (the job may now be done), without a database read.
+   */
+  async userTappedOnJob(job: Job): Promise<void> {
+    if (this.isClosed || this.jobOpen) return;
+    this.jobOpen = true;
+    this.refreshTimer.cancel();
+    try {
+      await this.parts.openJob(job);
+    } finally {
+      this.jobOpen = false;
+      if (!this.isClosed) {
+        this.refreshTimer.restart();
+        if (this.shownList) sortAndAddSections(this.shownList, !this.viewJustOwnJobs);
+        this.changed();
+        // The job view pushes what the driver changed: the marks may have moved.
+        startWithoutWaiting('Reading the waiting marks', () => this.refreshMarks());
+      }
+    }
+  }
+
+  /** Entries that are neither a done divider nor the placeholder; driver headings count. */
+  static countActualJobs(list: readonly Job[]): number {
+    return list.filter((job) => !job.isDoneHeading && !job.isNoJobsRow).length;
+  }
+
+  isWaitingToSend(job: Job): boolean {
+    return job.orvaneid !== undefined && this.waitingToSend.has(job.orvaneid);
+  }
+
+  private startDownload(playSound: boolean, reloadAnyway: boolean): void {
+    startWithoutWaiting('Downloading the jobs', () =>
+      this.downloadJobDataAndReloadFromDB(playSound, reloadAnyway),
+    );
+  }
+
+  /** Asks the server for the day's jobs, then reloads when anything changed or when asked to. */
+  async downloadJobDataAndReloadFromDB(playSound: boolean, reloadAnyway: boolean): Promise<void> {
+    if (!this.driver) return;
+    let changed = false;
+    try {
+      changed = await this.parts.getJobData(this.driverFilter, this.shownDate);
+      debugPrint(`Back from getJobs. connectionMAde: ${String(changed)}`);
+    } finally {
+      // Also after a failed push: stepping days reloads when the server cannot be reached, and
+      // the marks show what is still waiting.
+      if (changed || reloadAnyway) {
+        startWithoutWaiting('Reloading the job list', () =>
+          this.getSkipDataFromDbAndRefreshScreen(playSound),
+        );
+      } else {
+        startWithoutWaiting('Reading the waiting marks', () => this.refreshMarks());
+      }
+    }
+  }
+
+  /**
+   * Reads the day's jobs and their waiting marks, sections them and draws them; plays the
+   * new-job sound when asked to and the number of entries changed, never on the first read. A
+   * read for a day or an option no longer shown is dropped: the newer one draws.
+   */
+  async getSkipDataFromDbAndRefreshScreen(playSound: boolean): Promise<void> {
+    if (this.isClosed) return;
+    const date = this.shownDate;
+    const option = this.selectedOption;
+    const oldCount = this.shownList ? JobListPage.countActualJobs(this.shownList) : 0;
+    const jobs = this.driver ? await this.readJobs(date, this.driverFilter) : [];
+    const waiting = await this.readWaiting(date);
+    if (this.isClosed || date !== this.shownDate || option !== this.selectedOption) return;
+    sortAndAddSections(jobs, !this.viewJustOwnJobs);
+    const newCount = JobListPage.countActualJobs(jobs);
+    if (playSound && this.refreshCount !== 0 && newCount !== oldCount) this.playNewJobSound();
+    this.refreshCount++;
+    this.shownList = jobs;
+    this.waitingToSend = waiting;
+    this.changed();
+  }
+
+  /** Reads the marks again: after every download, push or return from a job. */
+  async refreshMarks(): Promise<void> {
+    if (this.isClosed) return;
+    const date = this.shownDate;
+    const waiting = await this.readWaiting(date);
+    if (this.isClosed || date !== this.shownDate) return;
+    if (sameMembers(waiting, this.waitingToSend)) return;
+    this.waitingToSend = waiting;
+    this.changed();
+  }
+}
+
+function sameMembers(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const v of a) if (!b.has(v)) return false;
+  return true;
+}

@@ -1,0 +1,28 @@
+import type { Site } from '../../records/Site';
+import type { Shell } from '../Shell';
+import { PickList } from './PickList';
+import { SelectSite } from './SelectSite';
+
+/** Opens the site pick list; resolves with the tapped site, or undefined after "back". */
+export function openSelectSite(
+  shell: Shell,
+  showStorageSites: boolean,
+  showTipSites: boolean,
+): Promise<Site | undefined> {
+  return shell.stack.open<Site>((close) => {
+    const state = new SelectSite(showStorageSites, showTipSites, close);
+    return {
+      name: 'Site Selection',
+      render: () => (
+        <PickList
+          title="Site Selection"
+          items={state.sites}
+          describe={(site) => site.description ?? ''}
+          onPick={(site) => {
+            state.pick(site);
+          }}
+        />
+      ),
+    };
+  });
+}

@@ -1,0 +1,104 @@
+import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { AppSettings } from '../../settings/AppSettings';
+import { eSetting, Setting } from '../../settings/Setting';
+import { ScreenState } from '../navigation/ScreenState';
+
+export interface SettingsCollaborators {
+  /** The master-data download: "" on success, else the message to show. */
+  getMasterData(): Promise<string>;
+  /** Shows the "Comms Error" box with this message. */
+  showDialog(message: string): Promise<void>;
+  /** Closes the screen after a successful save. */
+  close(): void;
+  getSetting?: (key: eSetting) => Promise<Setting | undefined>;
+}
+
+/**
+ * The settings screen's values and operations: the server address and the country, tried by a
+ * master-data download and kept only when it succeeds.
+ */
+export class SetingsPageState extends ScreenState {
+  address = '';
+  country = '';
+  /** True while the master data downloads after a tap on "Save". */
+  saving = false;
+  /** False until both saved settings have been read. */
+  loaded = false;
+  private urlSetting: Setting | undefined;
+  private countrySetting: Setting | undefined;
+  private readonly getSetting: (key: eSetting) => Promise<Setting | undefined>;
+
+  constructor(private readonly parts: SettingsCollaborators) {
+    super();
+    this.getSetting = parts.getSetting ?? ((key) => Setting.getSetting(key));
+  }
+
+  /**
+   * Reads both saved settings. A setting never saved (no row id) or one that could not be read
+   * shows the default, so a fresh install offers the address the app came from.
+   */
+  async open(): Promise<void> {
+    this.urlSetting = await this.getSetting(eSetting.serverURL);
+    this.address = savedValue(this.urlSetting) ?? AppSettings.testURL;
+    this.changed();
+    this.countrySetting = await this.getSetting(eSetting.country);
+    this.country = savedValue(this.countrySetting) ?? AppSettings.testCountry;
+    this.loaded = true;
+    this.changed();
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+    this.changed();
+  }
+
+  setCountry(text: string): void {
+    this.country = text;
+    this.changed();
+  }
+
+  /** Tries the address with a master-data download; saves both values and closes on success. */
+  async doSave(): Promise<void> {
+    const address = this.address.trim();
+    const country = this.country.trim();
+    if (address === '') {
+      this.showDialog('Missing url');
+      return;
+    }
+    AppSettings.serverURL = address;
+    AppSettings.countryName = country;
+    this.saving = true;
+    this.changed();
+    let result: string;
+    try {
+      result = await this.parts.getMasterData();
+    } finally {
+      this.saving = false;
+      this.changed();
+    }
+    if (result !== '') {
+      this.showDialog(result);
+      return;
+    }
+    this.urlSetting = this.store(this.urlSetting, eSetting.serverURL, address);
+    this.countrySetting = this.store(this.countrySetting, eSetting.country, country);
+    this.parts.close();
+  }
+
+  private store(found: Setting | undefined, key: eSetting, value: string): Setting {
+    const setting = found ?? new Setting(key);
+    setting.savedvalue = value;
+    startWithoutWaiting('Saving a setting', () => setting.save());
+    return setting;
+  }
+
+  private showDialog(message: string): void {
+    startWithoutWaiting('Showing a settings message', () => this.parts.showDialog(message));
+  }
+}
+
+/** The saved text of a setting that has a row; undefined for one never saved or not read. */
+function savedValue(setting: Setting | undefined): string | undefined {
+  if (!setting || setting.id === undefined) return undefined;
+  return setting.savedvalue ?? '';
+}

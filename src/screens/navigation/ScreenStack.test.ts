@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import type { HistoryPort } from './HistoryPort';
+import type { Page } from './Page';
+import { ScreenStack } from './ScreenStack';
+
+/** The browser's history as far as the stack can see it: a list of depths and a cursor. */
+function memoryHistory() {
+  const entries = [0];
+  let at = 0;
+  let listener: ((depth: number) => void) | undefined;
+  const history: HistoryPort = {
+    push(depth) {
+      entries.splice(at + 1, Infinity, depth);
+      at = entries.length - 1;
+    },
+    back(count) {
+      at = Math.max(0, at - count);
+    },
+    listen(l) {
+      listener = l;
+      return () => undefined;
+    },
+  };
+  return {
+    history,
+    /** The phone's back button. */
+    pressBack() {
+      if (at === 0) return;
+      at--;
+      listener?.(entries[at] ?? 0);
+    },
+    get depth() {
+      return entries[at];
+    },
+  };
+}
+
+function page(name: string, closed: string[] = []): Page {
+  return { name, render: () => null, onClosed: () => closed.push(name) };
+}
+
+describe('ScreenStack', () => {
+  it('gives each opener its result, "back" gives none, and the home screen never closes', async () => {
+    const phone = memoryHistory();
+    const stack = new ScreenStack(phone.history);
+    const closed: string[] = [];
+    stack.setHome(page('home'));
+
+    let closeSettings: ((result?: boolean) => void) | undefined;
+    const settings = stack.open<boolean>((close) => {
+      closeSettings = close;
+      return page('settings', closed);
+    });
+    expect(stack.top?.name).toBe('settings');
+    expect(phone.depth).toBe(1);
+    closeSettings?.(true);
+    expect(await settings).toBe(true);
+    expect(phone.depth).toBe(0);
+
+    const list = stack.open(() => page('list', closed));
+    stack.back();
+    expect(await list).toBeUndefined();
+    stack.back();
+    expect(stack.pages.map((p) => p.page.name)).toEqual(['home']);
+    expect(closed).toEqual(['settings', 'list']);
+  });
+
+  it("closes the top screen on the phone's back button, and a closed screen's close does nothing", async () => {
+    const phone = memoryHistory();
+    const stack = new ScreenStack(phone.history);
+    const closed: string[] = [];
+    stack.setHome(page('home'));
+    const list = stack.open(() => page('list', closed));
+    let closeJob: ((result?: boolean) => void) | undefined;
+    const job = stack.open<boolean>((close) => {
+      closeJob = close;
+      return page('job', closed);
+    });
+    expect(phone.depth).toBe(2);
+
+    phone.pressBack();
+    expect(await job).toBeUndefined();
+    expect(stack.top?.name).toBe('list');
+    closeJob?.(true);
+    expect(stack.top?.name).toBe('list');
+
+    phone.pressBack();
+    expect(await list).toBeUndefined();
+    expect(closed).toEqual(['job', 'list']);
+    phone.pressBack();
+    expect(stack.top?.name).toBe('home');
+  });
+
+  it('closing a covered screen closes the ones above it too, top first', async () => {
+    const phone = memoryHistory();
+    const stack = new ScreenStack(phone.history);
+    const closed: string[] = [];
+    stack.setHome(page('home'));
+    let closeList: ((result?: string) => void) | undefined;
+    const list = stack.open<string>((close) => {
+      closeList = close;
+      return page('list', closed);
+    });
+    const job = stack.open(() => page('job', closed));
+    closeList?.('done');
+    expect([await list, await job]).toEqual(['done', undefined]);
+    expect(closed).toEqual(['job', 'list']);
+    expect(phone.depth).toBe(0);
+  });
+});

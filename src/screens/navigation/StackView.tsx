@@ -1,0 +1,55 @@
+import { useMemo } from 'react';
+import { PageContext } from './PageContext';
+import type { PageContextValue } from './PageContext';
+import type { ScreenStack, StackedPage } from './ScreenStack';
+import { useScreenState } from './useScreenState';
+
+/**
+ * Draws every screen of the stack, the lower ones kept but hidden, so that each keeps what the
+ * driver typed and where the list was scrolled when the screen above it closes.
+ */
+export function StackView({ stack }: { stack: ScreenStack }) {
+  useScreenState(stack);
+  const pages = stack.pages;
+  return (
+    <>
+      {pages.map((entry, i) => (
+        <StackedScreen
+          key={entry.id}
+          entry={entry}
+          stack={stack}
+          isHome={i === 0}
+          isTop={i === pages.length - 1}
+        />
+      ))}
+    </>
+  );
+}
+
+function StackedScreen({
+  entry,
+  stack,
+  isHome,
+  isTop,
+}: {
+  entry: StackedPage;
+  stack: ScreenStack;
+  isHome: boolean;
+  isTop: boolean;
+}) {
+  const context = useMemo<PageContextValue>(
+    () => ({
+      back: () => {
+        // Only the screen on top can be left; a stale tap on a covered screen does nothing.
+        if (stack.top === entry.page) stack.back();
+      },
+      isHome,
+    }),
+    [stack, entry, isHome],
+  );
+  return (
+    <div className="stacked-screen" hidden={!isTop} aria-hidden={!isTop} inert={!isTop}>
+      <PageContext.Provider value={context}>{entry.page.render()}</PageContext.Provider>
+    </div>
+  );
+}

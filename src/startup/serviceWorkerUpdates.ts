@@ -1,0 +1,66 @@
+/// <reference types="vite-plugin-pwa/client" />
+// The service worker that lets the app open with no network, and when its new versions apply.
+
+import { registerSW } from 'virtual:pwa-register';
+import { AppDatabase } from '../database/AppDatabase';
+import type { Page } from '../screens/navigation/Page';
+import type { ScreenStack } from '../screens/navigation/ScreenStack';
+import { debugPrint } from '../services/debugPrint';
+import { describeError } from '../services/startWithoutWaiting';
+import { CommsHelper } from '../sync/CommsHelper';
+
+const retryMs = 30_000;
+
+/**
+ * Registers the service worker. A new version waits: it applies at the next start, or once the
+ * login screen is on top with no exchange under way and every write already issued (the master
+ * data of a settings save among them) has finished. Never under a driver in the middle of a job.
+ */
+export function registerServiceWorker(stack: ScreenStack, home: Page): void {
+  if (!('serviceWorker' in navigator)) {
+    debugPrint('Service worker: not available in this browser');
+    return;
+  }
+  let waiting = false;
+  let applying = false;
+  let retrying: ReturnType<typeof setInterval> | undefined;
+  const quiet = () => stack.top === home && !CommsHelper.currentlyTalkingToServer;
+
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      debugPrint('Service worker: a new version is waiting');
+      waiting = true;
+      tryToApply();
+      retrying ??= setInterval(tryToApply, retryMs);
+    },
+    onOfflineReady() {
+      debugPrint('Service worker: the app now opens offline');
+    },
+    onRegisterError(e: unknown) {
+      debugPrint(`Service worker: registration failed: ${describeError(e)}`);
+    },
+  });
+
+  function tryToApply(): void {
+    if (!waiting || applying || !quiet()) return;
+    applying = true;
+    // Statements run in the order issued: a read issued now ends after every earlier write.
+    AppDatabase.database()
+      .rawQuery('select 1')
+      .then(async () => {
+        if (!quiet()) {
+          applying = false;
+          return;
+        }
+        debugPrint('Service worker: applying the new version');
+        await update(true);
+      })
+      .catch((e: unknown) => {
+        applying = false;
+        debugPrint(`Service worker: the new version could not apply: ${describeError(e)}`);
+      });
+  }
+
+  stack.subscribe(tryToApply);
+}
