@@ -2,8 +2,9 @@
 // Chromium is there, then runs Vitest with the browser-test config. Extra arguments go to Vitest.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -34,52 +35,20 @@ function buildIfNeeded() {
   }
 }
 
-function findChromium() {
-  const set = process.env.QUARROW_CHROMIUM;
-  if (set) return existsSync(set) ? set : undefined;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-      const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here; look further.
-      }
-    }
-  }
-  return undefined;
-}
-
 function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (process.env.QUARROW_CHROMIUM) {
-    console.error(`QUARROW_CHROMIUM names ${process.env.QUARROW_CHROMIUM}, which does not exist.`);
-    process.exit(1);
-  }
-  if (process.getuid?.() === 0) {
-    console.log("No Chromium found: installing Debian's chromium package...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update'], { env }) === 0)
-      run('apt-get', ['install', '-y', 'chromium'], { env });
-    const installed = findChromium();
-    if (installed) return installed;
-  }
-  console.error(
-    'The browser tests need Chromium. Install it (on Debian or Ubuntu: sudo apt-get install chromium),\n' +
-      'or point QUARROW_CHROMIUM at a Chromium or Chrome executable, then run this again.',
-  );
+  const found = chromium();
+  if (found.path) return found.path;
+  console.error(`The browser tests need Chromium: ${found.reason}. Then run this again.`);
   process.exit(1);
 }
 
 buildIfNeeded();
-const chromium = ensureChromium();
+const browser = ensureChromium();
 const status = run(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
   {
-    env: { ...process.env, QUARROW_CHROMIUM: chromium },
+    env: { ...process.env, QUARROW_CHROMIUM: browser },
   },
 );
 process.exit(status);

@@ -233,6 +233,24 @@ export class Job extends DBTable {
     return jobs;
   }
 
+  /**
+   * The row id and back-office id of each stored job of a day (of every driver below 1), for a
+   * merge that only has to find what to delete. A failure is passed on.
+   */
+  static async getStoredIdsOfDay(
+    date: Date,
+    driverOrvaneID: number,
+  ): Promise<{ id: number | undefined; orvaneid: number | undefined }[]> {
+    const day = DateHelper.getStringDate(date);
+    const rows = await AppDatabase.database().rawQuery(
+      driverOrvaneID < 1
+        ? 'select id, orvaneid from ' + Job.tableName + ' where jobdate = ?'
+        : 'select id, orvaneid from ' + Job.tableName + ' where jobdate = ? and orvanedriverid = ?',
+      driverOrvaneID < 1 ? [day] : [day, driverOrvaneID],
+    );
+    return rows.map((row) => ({ id: sqlInteger(row.id), orvaneid: sqlInteger(row.orvaneid) }));
+  }
+
   /** Fails for a job without its date, type, status or either boolean: they must be stored. */
   toMap(): SqlRow {
     const { jobdate, jobtype, jobstatus, safetycheckhasbeendone, tipcostisinctax } = this;

@@ -31,7 +31,7 @@ export class JobHelper {
     const downloaded = list ?? [];
     const ids = [...new Set(downloaded.flatMap((dto) => (dto.jobID === null ? [] : [dto.jobID])))];
     const stored = await Job.getStoredJobsByOrvaneIDs(ids);
-    const day = await Job.getJobs(date, driverId);
+    const day = await Job.getStoredIdsOfDay(date, driverId);
 
     const touched = new Map<number, Touched>();
     let changesMade = false;

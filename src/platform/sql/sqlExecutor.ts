@@ -60,12 +60,17 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
   const rowsOf = (sql: string, args?: readonly SqlValue[]) => toRows(run(sql, args));
   const userVersion = () => Number(rowsOf('PRAGMA user_version')[0]?.user_version ?? 0);
 
+  // A merge stores hundreds of rows of one shape: their statement text is built once.
+  const insertTexts = new TextMemo();
+  const updateTexts = new TextMemo();
+
   function insert(table: string, row: SqlRow): number {
     const columns = Object.keys(row);
-    const sql =
+    const sql = insertTexts.text(table, columns, '', () =>
       columns.length === 0
         ? `INSERT INTO ${quoted(table)} DEFAULT VALUES`
-        : `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        : `INSERT INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
     return run(sql, Object.values(row)).lastInsertRowid;
   }
 
@@ -77,8 +82,10 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
   ): number {
     const columns = Object.keys(row);
     if (columns.length === 0) throw new Error(`Nothing to update in ${table}: the row is empty`);
-    const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
-    const sql = `UPDATE ${quoted(table)} SET ${sets}${whereClause(where)}`;
+    const sql = updateTexts.text(table, columns, where, () => {
+      const sets = columns.map((column) => `${quoted(column)} = ?`).join(', ');
+      return `UPDATE ${quoted(table)} SET ${sets}${whereClause(where)}`;
+    });
     return run(sql, [...Object.values(row), ...whereArgs]).changes;
   }
 
@@ -203,6 +210,26 @@ export function createSqlExecutor(engine: SqlEngine): SqlExecutor {
 
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
+}
+
+/** Statement texts by table, columns and condition; a bounded number, the oldest dropped first. */
+class TextMemo {
+  private readonly texts = new Map<string, string>();
+
+  text(table: string, columns: readonly string[], where: string, build: () => string): string {
+    // The separator cannot stand in a name that reached SQLite, so no two keys collide.
+    const key = table + '\u0000' + columns.join('\u0000') + '\u0001' + where;
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = build();
+      if (this.texts.size >= 64) {
+        const oldest = this.texts.keys().next();
+        if (!oldest.done) this.texts.delete(oldest.value);
+      }
+      this.texts.set(key, text);
+    }
+    return text;
+  }
 }
 
 function quoted(identifier: string): string {
