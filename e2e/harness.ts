@@ -173,27 +173,38 @@ export async function openApp(context: BrowserContext, url: string): Promise<App
 const labFolder = join(repoRoot, 'e2e', 'lab');
 
 /**
- * Builds the platform lab (e2e/lab: the browser adapters on `window.lab`) with the app's assets
- * into a temporary folder, and serves it like the app.
+ * Builds a test page of e2e/ (its index.html and script) with the app's assets into a temporary
+ * folder; `remove` deletes it again.
  */
-export async function startLab(): Promise<StaticServer> {
+export async function buildTestPage(
+  folder: string,
+): Promise<{ outDir: string; remove(): Promise<void> }> {
   const { build } = await import('vite');
-  const outDir = await mkdtemp(join(tmpdir(), 'quarrow-lab-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'quarrow-page-'));
   await build({
     configFile: false,
-    root: labFolder,
+    root: folder,
     base: './',
     publicDir: join(repoRoot, 'public'),
     logLevel: 'warn',
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  const server = await startStaticServer(outDir);
+  return { outDir, remove: () => rm(outDir, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds the platform lab (e2e/lab: the browser adapters on `window.lab`) with the app's assets
+ * into a temporary folder, and serves it like the app.
+ */
+export async function startLab(): Promise<StaticServer> {
+  const page = await buildTestPage(labFolder);
+  const server = await startStaticServer(page.outDir);
   return {
     ...server,
     close: async () => {
       await server.close();
-      await rm(outDir, { recursive: true, force: true });
+      await page.remove();
     },
   };
 }
