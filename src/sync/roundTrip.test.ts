@@ -107,4 +107,11 @@ it('takes a driver from the master data through a day of work to the office and 
   expect(await comms.getJobData(mia.orvaneid ?? 0, today)).toBe(false);
   expect((await server.control.state()).changes).toHaveLength(state.changes.length);
   expect(await phone.logLines()).toEqual([]);
+
+  // Neither the console nor the log file ever holds a credential or a picture's data.
+  const secrets = [mia.hashedpassword ?? '', 'demo', 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwd'];
+  const traced = [...phone.node.console.lines, ...(await phone.logLines())];
+  for (const secret of secrets) {
+    expect(traced.filter((line) => line.includes(secret))).toEqual([]);
+  }
 });
