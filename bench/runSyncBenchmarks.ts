@@ -1,5 +1,6 @@
-// The sync benchmarks: the job merge on Node and in Chromium, the push and a shift's backlog
-// against the reference server. Prints one table and appends it, dated, to bench/RESULTS.md.
+// The sync benchmarks (the job merge on Node and in Chromium, the push and a shift's backlog
+// against the reference server), then the start-up and job-list ones in Chromium. Prints one
+// table and appends it, dated, to bench/RESULTS.md.
 // Chromium comes from QUARROW_CHROMIUM (scripts/bench.mjs finds it); without it the browser part
 // is skipped with a row that says why.
 
@@ -15,6 +16,7 @@ import { pushInNode } from './pushInNode';
 import type { ResultRow } from './ResultRow';
 import { resultsTable } from './resultsTable';
 import { shiftBacklog } from './shiftBacklog';
+import { skippedStartupRows, startupRows } from './startupRows';
 
 const resultsFile = fileURLToPath(new URL('./RESULTS.md', import.meta.url));
 
@@ -127,6 +129,10 @@ const browser = await browserRows();
 rows.push(...browser.rows);
 rows.push(await pushRow());
 rows.push(await backlogRow());
+if (process.env.QUARROW_CHROMIUM) rows.push(...(await startupRows()).rows);
+else {
+  rows.push(...skippedStartupRows(process.env.QUARROW_BENCH_NO_BROWSER ?? 'no Chromium given'));
+}
 
 const machine =
   `Node ${process.version}, ${String(cpus().length)} cores, better-sqlite3 on a local disk` +
@@ -137,6 +143,14 @@ const notes = [
   'same statements replayed directly on better-sqlite3, prepared once (the merge in one',
   'transaction, the push with its own transactions). Chromium throttling slows only the page;',
   'the database worker runs at full speed. The reference server runs in the benchmark process.',
+  'Repeat start: the app and its floor (bench/floor: a React page of the same Vite build that',
+  'opens a file of the same pool from a worker and renders one text) on origins of their own in',
+  'one browser, each navigated to in turn from a blank page, 15 pairs after 2 uncounted; time',
+  'from navigation start to the first frame after the first screen is drawn (the mark',
+  '"quarrow-login-shown" the app makes, and the same for the floor). The job-list rows use a',
+  'bench page with the real job list and job view; the reload alternates two editions of the day,',
+  'so every card changes, and is paired with a raw read of the same rows (SELECT * through the',
+  'worker); the tap is a real mouse press on the third card.',
 ].join('\n');
 
 console.log(`\n${machine}\n\n${table}\n\n${notes}\n`);

@@ -84,7 +84,10 @@ export async function removeProfile(folder: string): Promise<void> {
  * A headless phone-sized browser on `profile`. The same profile again is the same phone after a
  * restart: the app's database and files are still there.
  */
-export async function launchBrowser(profile: string): Promise<BrowserContext> {
+export async function launchBrowser(
+  profile: string,
+  extraFlags: readonly string[] = [],
+): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -99,7 +102,7 @@ export async function launchBrowser(profile: string): Promise<BrowserContext> {
     isMobile: false,
     locale: 'en-US',
     timezoneId: 'Australia/Sydney',
-    args: chromiumFlags,
+    args: [...chromiumFlags, ...extraFlags],
   });
 }
 

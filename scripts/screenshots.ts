@@ -40,6 +40,83 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`  docs/screenshots/${name}.png`);
 }
 
+const top = (page: Page) => page.locator('.stacked-screen:not([hidden])');
+
+/** The job view of a Changeover and every screen it opens, each at phone size. */
+async function jobScreens(page: Page): Promise<void> {
+  await top(page).locator('.job-card', { hasText: 'Changeover' }).click();
+  await waitForScreen(page, 'Job Details');
+  await top(page).getByRole('button', { name: 'This is my current job' }).click();
+  await top(page).evaluate((screen) => {
+    screen.scrollTo(0, 0);
+  });
+  await shoot(page, 'job-view');
+
+  await top(page).getByRole('button', { name: 'Amend Job', exact: true }).click();
+  await waitForScreen(page, 'Amend Job');
+  await top(page).getByLabel('Bin no.:').first().fill('B-2207');
+  await shoot(page, 'amend-job');
+  await top(page).getByLabel('Tip volume:').fill('two');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('dialog', { name: 'Amend Job' }).waitFor();
+  await shoot(page, 'amend-job-no-number');
+  await closeMessageBox(page, 'Amend Job');
+  await top(page).getByLabel('Comments:').scrollIntoViewIfNeeded();
+  await shoot(page, 'amend-job-end');
+  await goBack(page);
+
+  await top(page).getByRole('button', { name: 'Breakdown Entry', exact: true }).click();
+  await waitForScreen(page, 'Material Breakdown');
+  await top(page)
+    .getByRole('slider', { name: /^Concrete / })
+    .press('End');
+  await top(page)
+    .getByRole('slider', { name: /^Concrete / })
+    .press('PageDown');
+  await top(page)
+    .getByRole('slider', { name: /^Metal / })
+    .press('ArrowRight');
+  await top(page)
+    .getByRole('slider', { name: /^Metal / })
+    .press('ArrowRight');
+  await shoot(page, 'breakdown');
+  await goBack(page);
+
+  await top(page).getByRole('button', { name: 'Get Signature', exact: true }).click();
+  await waitForScreen(page, 'Customer Signature');
+  await top(page).getByLabel('Please type your name:').fill('J. Citizen');
+  await drawSignature(page);
+  await shoot(page, 'signature');
+  // Sideways, as the phone turns for signing where the lock is allowed.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await top(page).getByRole('button', { name: '[Clear signature]' }).click();
+  await drawSignature(page);
+  await shoot(page, 'signature-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await goBack(page);
+
+  await top(page).getByRole('button', { name: 'Take Photo', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Take Photo' }).waitFor();
+  await shoot(page, 'photo');
+  await top(page).getByRole('button', { name: 'Cancel' }).click();
+  await waitForScreen(page, 'Job Details');
+  await goBack(page);
+}
+
+/** A signature-like stroke across the pad. */
+async function drawSignature(page: Page): Promise<void> {
+  const box = await top(page).getByRole('img', { name: 'Signature pad' }).boundingBox();
+  if (!box) return;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 0; i <= 40; i++) {
+    const x = box.x + 40 + i * ((box.width - 80) / 40);
+    await page.mouse.move(x, y + Math.sin(i / 2.5) * 40 * (1 - i / 60));
+  }
+  await page.mouse.up();
+}
+
 async function main(): Promise<void> {
   const chromium = findChromium();
   if (!chromium) {
@@ -82,10 +159,7 @@ async function main(): Promise<void> {
     await waitForJobCards(page, mias.length);
     await shoot(page, 'job-list');
 
-    await page.locator('.job-card').nth(0).click();
-    await page.getByRole('button', { name: 'Back' }).waitFor();
-    await shoot(page, 'job-placeholder');
-    await goBack(page);
+    await jobScreens(page);
     await goBack(page);
 
     await logIn(page, 'dave', 'demo');

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { SqlDatabase, SqlRow } from '../platform';
+import type { OpenRead, SqlDatabase, SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { DBVersion } from './DBVersion';
@@ -18,6 +18,8 @@ export class AppDatabase {
 
   /** The connection an opening in progress will give, so that two callers share one. */
   private static opening: Promise<void> | undefined;
+  /** The stored schema version as the open's own reply carried it, until start-up takes it. */
+  private static versionOnOpen: number | undefined;
 
   static firstIntValue(rows: readonly SqlRow[]): number | undefined {
     return firstIntValue(rows);
@@ -40,7 +42,9 @@ export class AppDatabase {
       // A folder that truly is missing makes the open fail, with its own message.
     }
     await AppDatabase.openDb();
-    const stored = await AppDatabase.getDBVersion();
+    const carried = AppDatabase.versionOnOpen;
+    AppDatabase.versionOnOpen = undefined;
+    const stored = carried ?? (await AppDatabase.getDBVersion());
     debugPrint(`Database version: From db: ${stored}  From code: ${DBVersion.dbVersion}`);
     if (stored >= DBVersion.dbVersion) return;
     for (let version = stored + 1; version <= DBVersion.dbVersion; version++) {
@@ -63,9 +67,17 @@ export class AppDatabase {
 
   private static async open(): Promise<void> {
     if (!AppDatabase.databaseFile) throw new Error('No database file chosen: initialise first');
+    AppDatabase.versionOnOpen = undefined;
     AppDatabase.db = await platform().database.open(AppDatabase.databaseFile, {
       version: 1,
       onCreate: (db) => AppDatabase.createSchema(db),
+      // In the browser every read is a message to the worker: the open carries the version's.
+      firstReads: {
+        statements: [versionTableCountSql, versionNumberSql],
+        take: ([tables, number]) => {
+          AppDatabase.versionOnOpen = versionFrom(tables, number);
+        },
+      },
     });
   }
 
@@ -83,18 +95,15 @@ export class AppDatabase {
   /** The stored schema version; a file without a dbversion row counts as version 1. */
   static async getDBVersion(): Promise<number> {
     const db = AppDatabase.database();
-    const tables = await db.rawQuery(
-      "SELECT count(name) as ct FROM sqlite_master WHERE type='table' AND name='dbversion';",
-    );
+    const tables = await db.rawQuery(versionTableCountSql);
     if ((firstIntValue(tables) ?? 0) === 0) return 1;
+    let number: OpenRead;
     try {
-      const rows = await db.rawQuery('select versionno from dbversion limit 1;');
-      // A row whose number is unreadable says no more than no row at all.
-      return firstIntValue(rows) ?? 1;
+      number = { rows: await db.rawQuery(versionNumberSql) };
     } catch (e) {
-      debugPrint('Got exception trying to get db version number: ' + describeError(e));
-      return 1;
+      number = { error: e instanceof Error ? e : new Error(String(e)) };
     }
+    return versionFrom({ rows: tables }, number) ?? 1;
   }
 
   /** Runs one statement; a failure (as when the table exists already) only goes to the console. */
@@ -127,6 +136,29 @@ export class AppDatabase {
     }
     debugPrint('Have issued V2 schema commands to upgrade db to Version 2 schema.');
   }
+}
+
+const versionTableCountSql =
+  "SELECT count(name) as ct FROM sqlite_master WHERE type='table' AND name='dbversion';";
+const versionNumberSql = 'select versionno from dbversion limit 1;';
+
+/**
+ * The stored version from the two reads: a file without a dbversion table counts as version 1.
+ * Undefined when the table could not be looked for: the caller reads again and meets the failure.
+ */
+function versionFrom(
+  tables: OpenRead | undefined,
+  number: OpenRead | undefined,
+): number | undefined {
+  if (!tables || 'error' in tables) return undefined;
+  if ((firstIntValue(tables.rows) ?? 0) === 0) return 1;
+  if (!number) return undefined;
+  if ('error' in number) {
+    debugPrint('Got exception trying to get db version number: ' + describeError(number.error));
+    return 1;
+  }
+  // A row whose number is unreadable says no more than no row at all.
+  return firstIntValue(number.rows) ?? 1;
 }
 
 async function jobColumnNames(db: SqlDatabase): Promise<Set<string>> {

@@ -75,7 +75,17 @@ export interface OpenDatabaseOptions {
    * completes. A rejection rolls the whole creation back and fails the open.
    */
   onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+  /**
+   * Reads that an existing file answers as part of its open, in this order, so that no round trip
+   * of their own follows where the database is a message away. Their outcomes go to `take` before
+   * the open resolves. A new file skips them (its schema is not made yet), and a platform may
+   * ignore them: then `take` is not called and the caller reads for itself.
+   */
+  firstReads?: { statements: readonly string[]; take: (reads: readonly OpenRead[]) => void };
 }
+
+/** What a read carried by the open gave: its rows, or the failure. */
+export type OpenRead = { rows: SqlRow[] } | { error: Error };
 
 export interface DatabasePlatform {
   /** The platform's folder for this app's databases; the same on every start. */
@@ -155,7 +165,18 @@ export class CameraError extends Error {
   }
 }
 
+/** A live camera picture that a screen shows. */
+export interface CameraPreview {
+  /**
+   * Shows the live picture inside `host`, an element of the screen (engine-neutral here, so the
+   * port names no browser type). Gives the function that takes it out again.
+   */
+  showIn(host: object): () => void;
+}
+
 export interface CameraController {
+  /** The live picture; absent where nothing can be shown (Node). */
+  readonly preview?: CameraPreview;
   /** Starts the camera at its medium preset. */
   start(): Promise<void>;
   readonly isStarted: boolean;
@@ -176,6 +197,38 @@ export interface SignaturePad {
   toPng(): Promise<Uint8Array>;
 }
 
+export interface SignaturePen {
+  /** ARGB, as the app's colours. */
+  colour: number;
+  width: number;
+}
+
+/** A pad drawn on a canvas of the screen; `detach` stops it listening. */
+export interface AttachedSignaturePad extends SignaturePad {
+  detach(): void;
+}
+
+export interface SignaturePads {
+  /**
+   * Puts a pad on `canvas`, a canvas element of the screen (engine-neutral here), drawing with
+   * `pen`; `onStroke` is called after each stroke. The pad's code loads on first use.
+   */
+  attach(canvas: object, pen: SignaturePen, onStroke?: () => void): Promise<AttachedSignaturePad>;
+}
+
+/** The camera as a reader of QR codes and barcodes: it looks at frames rather than taking pictures. */
+export interface ScanSession {
+  readonly preview?: CameraPreview;
+  /** Looks at the current frame: the text of a code in it, or undefined when none can be read. */
+  readCode(): Promise<string | undefined>;
+  release(): Promise<void>;
+}
+
+export interface CodeScanner {
+  /** Starts a camera for reading codes; rejects with `CameraError` when it cannot. */
+  start(): Promise<ScanSession>;
+}
+
 export interface SoundHandle {
   readonly asset: string;
 }
@@ -192,7 +245,7 @@ export interface LinkOpener {
   open(url: string): Promise<void>;
 }
 
-export type ScreenOrientation = 'portraitUp' | 'landscapeLeft';
+export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft';
 
 export interface Orientation {
   /** Harmless where the platform cannot lock the orientation. */
@@ -209,6 +262,8 @@ export interface Platform {
   http: HttpClient;
   positioning: Positioning;
   camera: Camera;
+  signaturePads: SignaturePads;
+  scanner: CodeScanner;
   sound: SoundPort;
   links: LinkOpener;
   orientation: Orientation;

@@ -75,10 +75,10 @@ describe('a picture row', () => {
     expect(await CapturedImage.getUnsentImages()).toEqual([]);
   });
 
-  it('that cannot be stored is reported to the console and the log file, not to the caller', async () => {
+  it('that cannot be stored is reported to the console and the log file, and to the caller', async () => {
     await AppDatabase.executeSQL('drop table capturedimage');
     const image = picture('sig.png');
-    await image.save();
+    await expect(image.save()).rejects.toThrow(/no such table/);
     expect(image.id).toBeUndefined();
     const message: unknown = expect.stringMatching(
       /^Exception saving capturedimage: .*no such table/,

@@ -76,8 +76,8 @@ export class CapturedImage extends DBTable {
   }
 
   /**
-   * Inserts a picture never stored, else updates its row. Callers do not wait, so a failure is
-   * written to the log file and the console here; the picture is then not queued.
+   * Inserts a picture never stored, else updates its row. A failure is written to the log file and
+   * the console here, and then passed on, so the screen that stored the picture can say so.
    */
   async save(): Promise<void> {
     try {
@@ -92,6 +92,7 @@ export class CapturedImage extends DBTable {
       const message = 'Exception saving ' + CapturedImage.tableName + ': ' + describeError(e);
       debugPrint(message);
       await LogFile.logMessage(message);
+      throw e;
     }
   }
 

@@ -5,8 +5,13 @@ export class SoundPlayer {
   static newJobSound: SoundHandle | undefined;
   static shutterSound: SoundHandle | undefined;
 
-  /** Loads both sounds, one after the other; a sound that fails to load stays silent. */
-  static async initialise(): Promise<void> {
+  /**
+   * Loads both sounds, one after the other, once `after` has settled: start-up passes the first
+   * frame of the login screen, which the loads would only slow down. A sound that fails to load
+   * stays silent.
+   */
+  static async initialise(after: Promise<unknown> = Promise.resolve()): Promise<void> {
+    await after;
     const sound = platform().sound;
     SoundPlayer.newJobSound = await sound.load('assets/newjob.mp3');
     SoundPlayer.shutterSound = await sound.load('assets/CameraShutter.mp3');

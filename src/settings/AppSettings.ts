@@ -13,6 +13,11 @@ export class AppSettings {
    */
   static testURL = 'localhost:8080';
   static readonly testCountry = 'Australia';
+  /**
+   * The host of the public map search the job view links to (only the path and query keys are
+   * fixed). A field, not a saved setting: the settings table keeps its three rows.
+   */
+  static mapSearchHost = 'www.google.com';
 
   static readonly appBarColour = 0xff2196f3;
   static readonly greyForScreenBackground = 0xfff0f0f0;

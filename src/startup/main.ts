@@ -1,58 +1,24 @@
-// The start-up sequence: from nothing to the login screen.
+// The start-up sequence: from nothing to the login screen. This module and the platform's adapters
+// are the page's first, small script; the screens follow in a chunk of their own, fetched and
+// compiled while the database worker loads SQLite and takes its pool.
 
-import { createElement, StrictMode } from 'react';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { AppDatabase } from '../database/AppDatabase';
-import { platform } from '../platform';
 import { installWebPlatform } from '../platform/web/installWebPlatform';
 import { DatabaseInUseError } from '../platform/web/sqlProtocol';
-import { setCameras } from '../services/cameras';
-import { SoundPlayer } from '../services/SoundPlayer';
+import { startDatabaseWorker } from '../platform/web/webDatabase';
 import { debugPrint } from '../services/debugPrint';
-import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
-import { AppSettings } from '../settings/AppSettings';
-import { BinMaterial } from '../records/BinMaterial';
-import { BreakdownMaterial } from '../records/BreakdownMaterial';
-import { Driver } from '../records/Driver';
-import { Site } from '../records/Site';
-import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
-import { loginHome } from '../screens/Login/loginHome';
-import { browserHistory } from '../screens/navigation/browserHistory';
-import { ScreenStack } from '../screens/navigation/ScreenStack';
-import type { Shell } from '../screens/Shell';
-import { QuarrowApp } from './QuarrowApp';
-import { registerServiceWorker } from './serviceWorkerUpdates';
-import { StartupFailedPage } from './StartupFailedPage';
+import { describeError } from '../services/startWithoutWaiting';
 
 /** Runs the start-up sequence once. Steps 2 and 3 are waited for; step 4 only started. */
 export async function main(): Promise<void> {
+  // The worker starts first; the file itself opens at step 3, after the cameras.
+  startDatabaseWorker();
+
   // 1. The platform: every later step reaches the browser through it.
   installWebPlatform();
 
-  // 2. The cameras, learned once for the whole run.
-  setCameras(await platform().camera.listCameras());
-
-  // 3. The database, opened or created, at the current schema version.
-  await AppDatabase.initialise();
-
-  // 4. The in-memory data, loaded in the background in this order.
-  startWithoutWaiting('Loading the settings', () => AppSettings.loadSettings());
-  startWithoutWaiting('Loading the drivers', () => Driver.loadList());
-  startWithoutWaiting('Loading the sites', () => Site.loadList());
-  startWithoutWaiting('Loading the bin materials', () => BinMaterial.loadList());
-  startWithoutWaiting('Loading the breakdown materials', () => BreakdownMaterial.loadList());
-  startWithoutWaiting('Loading the sounds', () => SoundPlayer.initialise());
-
-  // 5. The shell, with the login screen as home.
-  // The app is served by its back office: a fresh install offers the page's own origin.
-  AppSettings.testURL = window.location.origin;
-  const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
-  const home = loginHome(shell);
-  shell.stack.setHome(home);
-  show(createElement(QuarrowApp, { shell }));
-  registerServiceWorker(shell.stack, home);
+  // 2 to 5: the cameras, the database, the background loads and the shell.
+  const { startupSequence } = await import('./startupSequence');
+  await startupSequence();
 }
 
 /**
@@ -64,7 +30,8 @@ export async function startApp(): Promise<void> {
     await main();
   } catch (e) {
     debugPrint(`Start-up failed: ${describeError(e)}`);
-    show(createElement(StartupFailedPage, { message: startupFailureMessage(e) }));
+    const { showStartupFailure } = await import('./showStartupFailure');
+    showStartupFailure(startupFailureMessage(e));
   }
 }
 
@@ -74,13 +41,4 @@ export function startupFailureMessage(e: unknown): string {
     return 'Quarrow is already open in another tab or window. Use that one, or close it and reload this page.';
   }
   return `Quarrow could not start: ${describeError(e)}. Reload the page to try again.`;
-}
-
-let root: Root | undefined;
-
-function show(content: ReactNode): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no root element');
-  root ??= createRoot(container);
-  root.render(createElement(StrictMode, null, content));
 }

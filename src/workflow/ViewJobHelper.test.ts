@@ -247,3 +247,26 @@ describe('saveSignature', () => {
     expect(await imageRows()).toEqual([]);
   });
 });
+
+describe('a picture whose row cannot be stored', () => {
+  it.each([
+    ['savePhoto', (job: Job) => ViewJobHelper.savePhoto(job, '/pictures/a.jpg')],
+    [
+      'saveSignature',
+      (job: Job) => {
+        const pad = fakeSignaturePad();
+        pad.sign();
+        return ViewJobHelper.saveSignature(job, pad, 'Jones');
+      },
+    ],
+  ])('fails %s only once the row has failed, and the failure is still logged', async (_, save) => {
+    const job = await storedJob();
+    // Storage refusing the row, as a full quota does.
+    await AppDatabase.executeSQL('drop table capturedimage');
+
+    await expect(save(job)).rejects.toThrow(/no such table/);
+
+    const log = readFileSync(path.join(documents(), 'log_22'), 'utf8');
+    expect(log).toMatch(/Exception saving capturedimage: .*no such table/);
+  });
+});

@@ -59,8 +59,8 @@ export class ViewJobHelper {
     AppSettings.currentJobOrvaneID = job.orvaneid ?? -1;
   }
 
-  /** Queues a photo the camera has written; the row is stored in the background. */
-  static savePhoto(job: Job, photoPath: string): Promise<void> {
+  /** Queues a photo the camera has written; resolves once its row is stored, else fails. */
+  static async savePhoto(job: Job, photoPath: string): Promise<void> {
     const image = new CapturedImage();
     image.orvaneid = job.orvaneid;
     image.imageguid = photoPath;
@@ -69,14 +69,14 @@ export class ViewJobHelper {
     image.createdtime = new Date();
     image.senttoHO = 0;
     image.sendattemptcount = 0;
-    startWithoutWaiting('Saving a photo', () => image.save());
-    return Promise.resolve();
+    await image.save();
   }
 
   /**
    * Writes the pad's picture to a new file in the app's folder, then queues it. The file is
    * written in full before its row exists: a push that found the row without its file would mark
-   * the signature sent and lose it. A failed write fails the save and queues nothing.
+   * the signature sent and lose it. A failed write fails the save and queues nothing; a failed
+   * row fails it too, so the screen does not close as if the signature were kept.
    */
   static async saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
     const name = ViewJobHelper.getUuid();
@@ -91,7 +91,7 @@ export class ViewJobHelper {
     image.createdtime = new Date();
     image.senttoHO = 0;
     image.sendattemptcount = 0;
-    startWithoutWaiting('Saving a signature', () => image.save());
+    await image.save();
   }
 
   /** Orders the job list in place and inserts its headings, dividers or placeholder. */

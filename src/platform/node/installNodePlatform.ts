@@ -10,6 +10,8 @@ import { nodeHttp } from './nodeHttp';
 import { nodeLinks } from './nodeLinks';
 import { nodeOrientation } from './nodeOrientation';
 import { nodePositioning } from './nodePositioning';
+import { nodeScanner } from './nodeScanner';
+import { nodeSignaturePads } from './nodeSignaturePads';
 import { nodeSound } from './nodeSound';
 
 export interface NodePlatformOptions {
@@ -25,6 +27,8 @@ export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
     http: nodeHttp,
     positioning: nodePositioning,
     camera: nodeCamera,
+    signaturePads: nodeSignaturePads,
+    scanner: nodeScanner,
     sound: nodeSound,
     links: nodeLinks,
     orientation: nodeOrientation,

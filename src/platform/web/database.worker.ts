@@ -7,7 +7,7 @@ import { createSqlExecutor } from '../sql/sqlExecutor';
 import type { SqlExecutor } from '../sql/sqlExecutor';
 import { wasmEngine } from '../sql/wasmEngine';
 import { DatabaseInUseError, errorToWire } from './sqlProtocol';
-import type { SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
+import type { SqlReply, SqlRequest, SqlResults, WireRead } from './sqlProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
@@ -17,12 +17,17 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 // The pool after a fast reload is still held by the old page's worker for a moment: try again
-// for about four seconds in all before telling the driver that another tab has it.
-const retryDelaysMs = [100, 200, 300, 400, 600, 800, 1000, 1000];
+// soon, then for about four seconds in all before telling the driver that another tab has it.
+const retryDelaysMs = [25, 50, 100, 200, 300, 400, 600, 800, 1000, 1000];
 
 const loading = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
 let released = false;
+let installFailed = false;
+// The pool is taken as soon as the worker runs, while the page is still starting: only the
+// opening of the file waits for the page's word. A failure is told to the open that needs it.
+let installing: Promise<SAHPoolUtil> | undefined = installPool();
+installing.catch(() => undefined);
 let openPath: string | undefined;
 let connection: SqlExecutor | undefined;
 
@@ -44,9 +49,9 @@ async function answer(request: SqlRequest): Promise<void> {
 async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {
   switch (request.op) {
     case 'open':
-      return open(request.path);
+      return open(request.path, request.reads);
     case 'release':
-      release();
+      await release();
       return null;
     case 'resume':
       await resume();
@@ -83,17 +88,32 @@ async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResult
   }
 }
 
-async function open(path: string): Promise<boolean> {
+async function open(
+  path: string,
+  reads: readonly string[] | undefined,
+): Promise<SqlResults['open']> {
   const sqlite3 = await loading;
-  const thePool = await sahPool(sqlite3);
+  const thePool = await sahPool();
   close();
   openPath = path;
   connect(sqlite3, thePool, path);
+  let created: boolean;
   try {
-    return connection?.beginCreation() ?? false;
+    created = connection?.beginCreation() ?? false;
   } catch (e) {
     close();
     throw e;
+  }
+  if (created || !reads || !connection) return { created, reads: undefined };
+  const opened = connection;
+  return { created, reads: reads.map((sql) => carriedRead(opened, sql)) };
+}
+
+function carriedRead(opened: SqlExecutor, sql: string): WireRead {
+  try {
+    return { rows: opened.rawQuery(sql) };
+  } catch (e) {
+    return { error: errorToWire(e) };
   }
 }
 
@@ -101,24 +121,51 @@ function connect(sqlite3: Sqlite3Static, thePool: SAHPoolUtil, path: string): vo
   connection = createSqlExecutor(wasmEngine(sqlite3, new thePool.OpfsSAHPoolDb(path)));
 }
 
-async function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await loading;
+  try {
+    return await whileHeldElsewhere((retrying) =>
+      sqlite3.installOpfsSAHPoolVfs({
+        name: 'opfs-sahpool',
+        // A failed install must never delete the pool: it holds the driver's data.
+        preserveOnInitFailure: true,
+        // Without this a retry only hands back the cached failure of an earlier attempt.
+        forceReinitIfPreviouslyFailed: retrying || installFailed,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+    );
+  } catch (e) {
+    installFailed = true;
+    throw e;
+  }
+}
+
+/** The installed pool; an install that failed is tried again by the next open. */
+async function sahPool(): Promise<SAHPoolUtil> {
   if (pool) {
     if (released) await resume();
     return pool;
   }
-  pool = await whileHeldElsewhere((retrying) =>
-    sqlite3.installOpfsSAHPoolVfs({
-      name: 'opfs-sahpool',
-      // A failed install must never delete the pool: it holds the driver's data.
-      preserveOnInitFailure: true,
-      // Without this a retry only hands back the cached failure of the first attempt.
-      forceReinitIfPreviouslyFailed: retrying,
-    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
-  );
+  installing ??= installPool();
+  try {
+    pool = await installing;
+  } finally {
+    installing = undefined;
+  }
   return pool;
 }
 
-function release(): void {
+async function release(): Promise<void> {
+  // A page hidden while the pool is still being taken lets go of it once it is.
+  if (!pool && installing) {
+    try {
+      pool = await installing;
+    } catch {
+      // Nothing was taken, so nothing is held.
+      return;
+    } finally {
+      installing = undefined;
+    }
+  }
   if (!pool || released) return;
   close();
   pool.pauseVfs();

@@ -10,6 +10,8 @@ import { webHttp } from './webHttp';
 import { webLinks } from './webLinks';
 import { webOrientation } from './webOrientation';
 import { webPositioning } from './webPositioning';
+import { webScanner } from './webScanner';
+import { webSignaturePads } from './webSignaturePad';
 import { webSound } from './webSound';
 
 export function installWebPlatform(): void {
@@ -19,6 +21,8 @@ export function installWebPlatform(): void {
     http: webHttp,
     positioning: webPositioning,
     camera: webCamera,
+    signaturePads: webSignaturePads,
+    scanner: webScanner,
     sound: webSound,
     links: webLinks,
     orientation: webOrientation,

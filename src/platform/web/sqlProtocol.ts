@@ -2,11 +2,14 @@
 // one at a time in the order they arrive and answers each with its id.
 
 import { SqlBatchError } from '../ports';
-import type { QueryOptions, SqlRow, SqlStep, SqlValue } from '../ports';
+import type { OpenRead, QueryOptions, SqlRow, SqlStep, SqlValue } from '../ports';
 
 export type SqlOperation =
-  /** Opens the file; answers true when it is new and its creation transaction has begun. */
-  | { op: 'open'; path: string }
+  /**
+   * Opens the file; answers whether it is new and its creation transaction has begun, and for a
+   * file that is not new the outcomes of `reads`, run at once.
+   */
+  | { op: 'open'; path: string; reads: readonly string[] | undefined }
   | { op: 'finishCreation'; version: number }
   | { op: 'abandonCreation' }
   | { op: 'execute'; sql: string; args: readonly SqlValue[] | undefined }
@@ -24,7 +27,7 @@ export type SqlOperation =
 
 /** What each operation answers with. */
 export interface SqlResults {
-  open: boolean;
+  open: { created: boolean; reads: WireRead[] | undefined };
   finishCreation: null;
   abandonCreation: null;
   execute: null;
@@ -51,6 +54,9 @@ export interface WireError {
     failure: WireError;
   };
 }
+
+/** A read carried by the open: its rows, or its failure. */
+export type WireRead = { rows: SqlRow[] } | { error: WireError };
 
 export type SqlReply =
   | { id: number; ok: true; value: SqlResults[keyof SqlResults] }
@@ -88,4 +94,8 @@ export function errorFromWire(wire: WireError): Error {
   const error = new Error(wire.message);
   error.name = wire.name;
   return error;
+}
+
+export function readFromWire(read: WireRead): OpenRead {
+  return 'rows' in read ? read : { error: errorFromWire(read.error) };
 }

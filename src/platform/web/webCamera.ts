@@ -2,7 +2,7 @@
 // canvas and written as a JPEG file under /pictures.
 
 import { CameraError } from '../ports';
-import type { Camera, CameraController, CameraDescription } from '../ports';
+import type { Camera, CameraController, CameraDescription, CameraPreview } from '../ports';
 import { webFiles } from './webFiles';
 
 async function listCameras(): Promise<CameraDescription[]> {
@@ -23,13 +23,27 @@ function pictureName(): string {
 export class WebCameraController implements CameraController {
   private stream: MediaStream | undefined;
   private taking = false;
-  /** The live picture; the photo screen places it in its page. */
-  readonly preview: HTMLVideoElement;
+  /** The live picture's element; pictures and code reads take their frames from it. */
+  readonly video: HTMLVideoElement;
+  readonly preview: CameraPreview;
 
   constructor(private readonly camera: CameraDescription) {
-    this.preview = document.createElement('video');
-    this.preview.muted = true;
-    this.preview.playsInline = true;
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.className = 'camera-preview';
+    this.video = video;
+    this.preview = {
+      showIn(host: object) {
+        if (!(host instanceof HTMLElement)) throw new Error('A preview needs an element');
+        host.append(video);
+        // Moving the element pauses it in some browsers.
+        if (video.srcObject) video.play().catch(() => undefined);
+        return () => {
+          video.remove();
+        };
+      },
+    };
   }
 
   get isStarted(): boolean {
@@ -49,8 +63,8 @@ export class WebCameraController implements CameraController {
     else video.facingMode = 'environment';
     try {
       this.stream = await navigator.mediaDevices.getUserMedia({ video, audio: false });
-      this.preview.srcObject = this.stream;
-      await this.preview.play();
+      this.video.srcObject = this.stream;
+      await this.video.play();
     } catch (e) {
       await this.release();
       throw new CameraError(e instanceof Error ? e.message : String(e));
@@ -75,14 +89,14 @@ export class WebCameraController implements CameraController {
   }
 
   private async frameAsJpeg(): Promise<Uint8Array> {
-    const { videoWidth, videoHeight } = this.preview;
+    const { videoWidth, videoHeight } = this.video;
     if (!videoWidth || !videoHeight) throw new CameraError('The camera has no picture yet');
     const canvas = document.createElement('canvas');
     canvas.width = videoWidth;
     canvas.height = videoHeight;
     const context = canvas.getContext('2d');
     if (!context) throw new CameraError('Cannot draw the picture');
-    context.drawImage(this.preview, 0, 0, videoWidth, videoHeight);
+    context.drawImage(this.video, 0, 0, videoWidth, videoHeight);
     const blob = await new Promise<Blob | null>((resolve) => {
       canvas.toBlob(resolve, 'image/jpeg', 0.8);
     });
@@ -93,7 +107,7 @@ export class WebCameraController implements CameraController {
   release(): Promise<void> {
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = undefined;
-    this.preview.srcObject = null;
+    this.video.srcObject = null;
     return Promise.resolve();
   }
 }

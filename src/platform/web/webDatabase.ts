@@ -5,7 +5,7 @@
 import { installedPlatform } from '../index';
 import type { DatabasePlatform, SqlDatabase } from '../ports';
 import { openWithCreation } from '../sql/sqlExecutor';
-import { errorFromWire } from './sqlProtocol';
+import { errorFromWire, readFromWire } from './sqlProtocol';
 import type { SqlOperation, SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
 import { workerChannel } from './workerChannel';
 
@@ -44,7 +44,12 @@ export const webDatabase = {
   open: (path, options) =>
     openWithCreation(
       {
-        begin: () => ask({ op: 'open', path }),
+        begin: async () => {
+          const reads = options.firstReads;
+          const opened = await ask({ op: 'open', path, reads: reads?.statements });
+          if (reads && opened.reads) reads.take(opened.reads.map(readFromWire));
+          return opened.created;
+        },
         finish: async (version) => {
           await ask({ op: 'finishCreation', version });
         },
@@ -56,6 +61,14 @@ export const webDatabase = {
       options,
     ),
 } satisfies DatabasePlatform;
+
+/**
+ * Starts the database worker before anything asks it for work: it loads the SQLite WASM and takes
+ * the pool while the page is still starting. The file itself is opened only when asked.
+ */
+export function startDatabaseWorker(): void {
+  channel.start();
+}
 
 let attached = false;
 

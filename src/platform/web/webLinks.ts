@@ -23,8 +23,10 @@ export const webLinks = {
       // A new tab keeps the app, and the driver's place in it, where it was.
       window.open(url, '_blank', 'noopener');
     } else {
-      // The dialler and the mail app take over from the page itself.
-      window.location.href = url;
+      // The dialler and the mail app take over from a followed link; the page stays where it is.
+      const link = document.createElement('a');
+      link.href = url;
+      link.click();
     }
     return Promise.resolve();
   },

@@ -3,15 +3,30 @@
 
 import type { Orientation, ScreenOrientation as AppOrientation } from '../ports';
 
-type LockType = 'any' | 'portrait-primary' | 'landscape-primary';
+type LockType =
+  | 'any'
+  | 'portrait'
+  | 'landscape'
+  | 'portrait-primary'
+  | 'portrait-secondary'
+  | 'landscape-primary';
 
 interface LockableOrientation {
   lock?: (type: LockType) => Promise<void>;
 }
 
-function lockType(orientations: readonly AppOrientation[]): LockType {
-  if (orientations.length !== 1) return 'any';
-  return orientations[0] === 'portraitUp' ? 'portrait-primary' : 'landscape-primary';
+const single: Record<AppOrientation, LockType> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+};
+
+/** The browser's lock for a set: one orientation, both portrait ones, or any. */
+export function lockType(orientations: readonly AppOrientation[]): LockType {
+  const set = new Set(orientations);
+  if (set.size === 1) return single[[...set][0] ?? 'portraitUp'];
+  if (set.size === 2 && set.has('portraitUp') && set.has('portraitDown')) return 'portrait';
+  return 'any';
 }
 
 export const webOrientation = {

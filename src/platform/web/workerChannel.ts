@@ -4,6 +4,8 @@
 export interface WorkerChannel<Request, Reply> {
   /** Posts the request at once; resolves to its reply, rejects only when the worker fails. */
   ask(make: (id: number) => Request): Promise<Reply>;
+  /** Starts the worker now, before its first request, so that its own start-up runs meanwhile. */
+  start(): void;
   /** Whether a worker has been started (and not failed). */
   readonly started: boolean;
 }
@@ -48,6 +50,9 @@ export function workerChannel<Request, Reply extends { id: number }>(
         pending.set(id, { resolve, reject });
         running().postMessage(make(id));
       });
+    },
+    start() {
+      running();
     },
     get started() {
       return worker !== undefined;

@@ -232,8 +232,13 @@ export class JobListPage extends ScreenState {
     const date = this.shownDate;
     const option = this.selectedOption;
     const oldCount = this.shownList ? JobListPage.countActualJobs(this.shownList) : 0;
-    const jobs = this.driver ? await this.readJobs(date, this.driverFilter) : [];
-    const waiting = await this.readWaiting(date);
+    // Both reads go to the database at once: the marks' answer follows the jobs' without a
+    // round trip of its own.
+    const reading: Promise<Job[]> = this.driver
+      ? this.readJobs(date, this.driverFilter)
+      : Promise.resolve([]);
+    const readingMarks = this.readWaiting(date);
+    const [jobs, waiting] = await Promise.all([reading, readingMarks]);
     if (this.isClosed || date !== this.shownDate || option !== this.selectedOption) return;
     sortAndAddSections(jobs, !this.viewJustOwnJobs);
     const newCount = JobListPage.countActualJobs(jobs);

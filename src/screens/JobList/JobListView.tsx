@@ -1,7 +1,9 @@
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Job } from '../../records/Job';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { afterNextFrame } from '../afterNextFrame';
 import { useScreenState } from '../navigation/useScreenState';
 import { TitleBar } from '../TitleBar';
 import { getSkipJobCard } from './getSkipJobCard';
@@ -25,15 +27,70 @@ function keyOf(entry: Job, index: number): string {
     : `row-${index.toString()}`;
 }
 
+/**
+ * The rows a new list draws at once: more than a screen holds. The others follow just after the
+ * first frame; until then the rows of the list before stand below (mostly the same jobs), so the
+ * page keeps its length and the driver's place in it.
+ */
+const firstDrawn = 20;
+const noEntries: readonly Job[] = [];
+
+/** One row; drawn again only when its entry, its mark or the actions change. */
+const JobListRow = memo(function JobListRow({
+  entry,
+  waiting,
+  actions,
+}: {
+  entry: Job;
+  waiting: boolean;
+  actions: JobCardActions;
+}) {
+  return <li>{getSkipJobCard(entry, { onTap: actions.onTap, isWaitingToSend: () => waiting })}</li>;
+});
+
+interface KeyedEntry {
+  key: string;
+  entry: Job;
+}
+
+function keyed(list: readonly Job[], from = 0, to = list.length): KeyedEntry[] {
+  return list.slice(from, to).map((entry, i) => ({ key: keyOf(entry, from + i), entry }));
+}
+
+/** The rows to draw: the whole list, or its first rows over the rest of the list drawn before. */
+function rowsToDraw(list: readonly Job[], drawn: readonly Job[]): KeyedEntry[] {
+  if (drawn === list || list.length <= firstDrawn) return keyed(list);
+  const head = keyed(list, 0, firstDrawn);
+  const taken = new Set(head.map((row) => row.key));
+  return [...head, ...keyed(drawn, firstDrawn).filter((row) => !taken.has(row.key))];
+}
+
 /** The job list: the day's jobs as cards, refreshed by the state's timer and the refresh icon. */
 export function JobListView({ state }: { state: JobListPage }) {
   useScreenState(state);
-  const actions: JobCardActions = {
-    onTap: (job) => {
-      startWithoutWaiting('Opening a job', () => state.userTappedOnJob(job));
-    },
-    isWaitingToSend: (job) => state.isWaitingToSend(job),
-  };
+  const actions = useMemo<JobCardActions>(
+    () => ({
+      onTap: (job) => {
+        startWithoutWaiting('Opening a job', () => state.userTappedOnJob(job));
+      },
+      isWaitingToSend: (job) => state.isWaitingToSend(job),
+    }),
+    [state],
+  );
+  const list = state.shownList ?? noEntries;
+  // The list last drawn whole; a new one is drawn whole only after its first frame.
+  const [drawn, setDrawn] = useState(noEntries);
+  useEffect(() => {
+    if (drawn === list) return;
+    let current = true;
+    afterNextFrame(() => {
+      if (current) setDrawn(list);
+    });
+    return () => {
+      current = false;
+    };
+  }, [list, drawn]);
+  const rows = rowsToDraw(list, drawn);
   return (
     <div className="page job-list-page" style={colours}>
       <TitleBar
@@ -105,8 +162,13 @@ export function JobListView({ state }: { state: JobListPage }) {
         </div>
       )}
       <ul className="job-list" aria-label="Jobs">
-        {state.shownList?.map((entry, i) => (
-          <li key={keyOf(entry, i)}>{getSkipJobCard(entry, actions)}</li>
+        {rows.map(({ key, entry }) => (
+          <JobListRow
+            key={key}
+            entry={entry}
+            waiting={state.isWaitingToSend(entry)}
+            actions={actions}
+          />
         ))}
       </ul>
     </div>

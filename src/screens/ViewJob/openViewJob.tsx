@@ -1,35 +1,21 @@
 import type { Job } from '../../records/Job';
+import { openAmendJob } from '../AmendJob/openAmendJob';
+import { openBreakdownEntry } from '../BreakdownEntry/openBreakdownEntry';
+import { openTakePhoto } from '../Photo/openTakePhoto';
 import type { Shell } from '../Shell';
-import { TitleBar } from '../TitleBar';
-import './JobDetailsPlaceholder.css';
+import { openGetSignature } from '../Signature/openGetSignature';
+import { ViewJobPage } from './ViewJobPage';
+import { ViewJobView } from './ViewJobView';
 
-function Detail({ prompt, value }: { prompt: string; value: string | undefined }) {
-  if (!value) return null;
-  return (
-    <>
-      <dt>{prompt}</dt>
-      <dd>{value}</dd>
-    </>
-  );
-}
-
-/**
- * Opens the job's screen for this very job. For now it shows the job's main details only;
- * nothing is changed, so it always closes with no result.
- */
-export function openViewJob(shell: Shell, job: Job): Promise<boolean | undefined> {
-  return shell.stack.open<boolean>(() => ({
-    name: 'Job',
-    render: () => (
-      <div className="page job-details-page">
-        <TitleBar title={job.jobdescription ?? 'Job'} back />
-        <dl className="job-details">
-          <Detail prompt="Customer" value={job.customername} />
-          <Detail prompt="Address" value={job.fulladdress} />
-          <Detail prompt="Time" value={job.jobtime} />
-          <Detail prompt="Comments" value={job.comments} />
-        </dl>
-      </div>
-    ),
-  }));
+/** Opens the job view for this very job; it closes only by the back action, with no result. */
+export function openViewJob(shell: Shell, job: Job): Promise<undefined> {
+  return shell.stack.open<undefined>(() => {
+    const state = new ViewJobPage(job, {
+      openAmendJob: (j) => openAmendJob(shell, j),
+      openTakePhoto: (j) => openTakePhoto(shell, j),
+      openSignature: (j) => openGetSignature(shell, j),
+      openBreakdown: (j) => openBreakdownEntry(shell, j),
+    });
+    return { name: 'Job Details', render: () => <ViewJobView state={state} /> };
+  });
 }

@@ -1,0 +1,145 @@
+// What a driver does on a job's screens, as the browser tests say it.
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { TestServer } from '../server/startTestServer';
+import type { JobFields } from '../server/testControl';
+import { testDay } from './harness';
+import { connectToServer, logIn, openPhone, waitForJobCards, waitForScreen } from './driverSteps';
+import type { AppPage } from './harness';
+
+/** The screen on top. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.stacked-screen:not([hidden])');
+}
+
+/** A fresh phone with the master data, logged in and showing the day's jobs. */
+export async function loggedInPhone(
+  context: BrowserContext,
+  server: TestServer,
+  user = 'mia',
+  jobs = 8,
+): Promise<AppPage> {
+  await recordLinks(context);
+  const app = await openPhone(context, server.url, testDay);
+  await connectToServer(app.page);
+  await logIn(app.page, user, 'demo');
+  await waitForScreen(app.page, 'Job List');
+  await waitForJobCards(app.page, jobs);
+  return app;
+}
+
+/**
+ * Links the app hands to the browser, recorded instead of followed: the page's `window.open` and
+ * the following of a link element, which are how a web page starts the dialler or a map.
+ */
+export async function recordLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    const anchor = HTMLAnchorElement.prototype;
+    const follow = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')?.value as (
+      this: HTMLElement,
+    ) => void;
+    anchor.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto):/.test(this.href)) opened.push(this.getAttribute('href') ?? '');
+      else follow.call(this);
+    };
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { openedLinks: string[] }).openedLinks]);
+}
+
+/** A driver's jobs of the test day on the server, by description. */
+export async function serverJob(
+  server: TestServer,
+  description: string,
+  driverId = 2,
+): Promise<JobFields> {
+  const found = (await server.control.state()).jobs.find(
+    (j) =>
+      j.OrvaneDriverID === driverId && j.JobDate === '20260310' && j.JobDescription === description,
+  );
+  if (!found) throw new Error(`No job "${description}"`);
+  return found;
+}
+
+export async function openJob(page: Page, description: string): Promise<void> {
+  await topScreen(page).locator('.job-card', { hasText: description }).click();
+  await waitForScreen(page, 'Job Details');
+}
+
+/** The job view's rows from top to bottom, by label. */
+export function jobViewLabels(page: Page): Promise<string[]> {
+  return topScreen(page)
+    .locator('.job-view-rows > li')
+    .evaluateAll((items) =>
+      items.map(
+        (item) =>
+          item.querySelector('.view-row-label, .view-section, .view-option-label')?.textContent ??
+          '',
+      ),
+    );
+}
+
+/** The value a standard row of the job view shows. */
+export async function jobViewValue(page: Page, label: string): Promise<string> {
+  const row = topScreen(page)
+    .locator('.view-row')
+    .filter({ has: page.locator('.view-row-label', { hasText: new RegExp(`^${label}$`) }) });
+  return (await row.locator('.view-row-value').textContent()) ?? '';
+}
+
+export async function tapOption(page: Page, label: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Draws one stroke across the signature pad with the pointer. */
+export async function signOnPad(page: Page): Promise<void> {
+  const pad = topScreen(page).getByRole('img', { name: 'Signature pad' });
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The pad is not shown');
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 === 0 ? 25 : -25));
+  }
+  await page.mouse.up();
+}
+
+/** The picture's bytes as the server stored them. */
+export async function pictureDimensions(
+  page: Page,
+  bytes: Buffer,
+  type: string,
+): Promise<{ width: number; height: number }> {
+  return page.evaluate(
+    async ({ base64, type }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([data], { type }));
+      return { width: bitmap.width, height: bitmap.height };
+    },
+    { base64: bytes.toString('base64'), type },
+  );
+}
+
+/** Waits until the server's state passes `check`; gives that state. */
+export async function serverStateWhere(
+  server: TestServer,
+  check: (state: Awaited<ReturnType<TestServer['control']['state']>>) => boolean,
+  timeoutMs = 20_000,
+) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const state = await server.control.state();
+    if (check(state)) return state;
+    if (Date.now() > until) throw new Error('The server never got what the test waited for');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}

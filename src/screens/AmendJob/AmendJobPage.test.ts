@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BinMaterial } from '../../records/BinMaterial';
+import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { Site } from '../../records/Site';
+import { freshDatabase } from '../testing/freshDatabase';
+import type { FreshDatabase } from '../testing/freshDatabase';
+import { AmendJobPage } from './AmendJobPage';
+import type { AmendJobCollaborators } from './AmendJobPage';
+import { amendRowSpecs } from './amendRows';
+import { eAmendRow } from './eAmendRow';
+
+let db: FreshDatabase;
+
+const yard = Object.assign(new Site(), { orvaneid: 11, description: 'Yard', isstoragesite: true });
+const tip = Object.assign(new Site(), { orvaneid: 13, description: 'Tip', istipsite: true });
+const soil = Object.assign(new BinMaterial(), { orvaneid: 2, description: 'Soil' });
+
+beforeEach(async () => {
+  db = await freshDatabase();
+  Site.siteList = [yard, tip];
+  BinMaterial.materialList = [soil];
+});
+
+afterEach(() => {
+  db.remove();
+});
+
+async function storedJob(jobtype: eJobType, fields: Partial<Job> = {}): Promise<Job> {
+  const j = Object.assign(new Job(), {
+    orvaneid: 700,
+    jobdate: new Date(2026, 2, 10),
+    jobtype,
+    jobstatus: eJobStatus.Active,
+    safetycheckhasbeendone: false,
+    tipcostisinctax: true,
+    tipdocketno: '',
+    tipcost: 0,
+    tipweight: 0,
+    tipvolume: 0,
+    comments: '',
+    ...fields,
+  });
+  await j.save();
+  return j;
+}
+
+function amendScreen(j: Job, overrides: Partial<AmendJobCollaborators> = {}) {
+  const world = {
+    closed: [] as boolean[],
+    messages: [] as string[],
+    siteLists: [] as [boolean, boolean][],
+  };
+  const page = new AmendJobPage(j, {
+    pickSite: (storage, tipSites) => {
+      world.siteLists.push([storage, tipSites]);
+      return Promise.resolve(tipSites ? tip : yard);
+    },
+    pickMaterial: () => Promise.resolve(soil),
+    showMessage: (title, message) => {
+      world.messages.push(`${title}: ${message}`);
+      return Promise.resolve();
+    },
+    close: (result) => world.closed.push(result),
+    ...overrides,
+  });
+  // As the view does: every text row is drawn once.
+  for (const row of page.rows) {
+    if (amendRowSpecs[row].kind === 'text' || amendRowSpecs[row].kind === 'longText') {
+      page.textFor(row);
+    }
+  }
+  return { page, world };
+}
+
+const changes = () => db.rows('select whichfield, newvalue from changelog order by id');
+
+describe('the rows', () => {
+  it.each([
+    ['a Changeover with an amount to pay: 23 rows', eJobType.Changeover, 25.5, 23],
+    ['a Changeover with nothing to pay: 21 rows', eJobType.Changeover, 0, 21],
+    ['a Changeover with no amount at all: 21 rows', eJobType.Changeover, undefined, 21],
+    ['a Delivery with an amount to pay: 13 rows', eJobType.Delivery, 25.5, 13],
+    ['a PickUp: 16 rows', eJobType.PickUp, 25.5, 16],
+    ['a Relocate: 6 rows', eJobType.Relocate, 25.5, 6],
+  ])('%s', async (_, type, amount, count) => {
+    const { page } = amendScreen(await storedJob(type, { amountstilltopay: amount }));
+    expect(page.rows).toHaveLength(count);
+    expect(page.rows.includes(eAmendRow.CashCollected)).toBe(count === 23 || count === 13);
+  });
+
+  it('lists a full Changeover in the order of the screen', async () => {
+    const { page } = amendScreen(
+      await storedJob(eJobType.Changeover, {
+        amountstilltopay: 1,
+        tipcost: 12,
+        tipweight: undefined,
+      }),
+    );
+    expect(page.rows.map((r) => amendRowSpecs[r].label)).toEqual([
+      'Delivery Details:',
+      'Bin taken from:',
+      'Bin no.:',
+      'Material:',
+      'Safety check done:',
+      'Payment Details',
+      'Cash collected:',
+      'Email Delivery Docket',
+      'Email:',
+      'Send docket email ?',
+      'Pick Up Details',
+      'Bin no.:',
+      'Material:',
+      'Bin taken to:',
+      'Tip Details',
+      'Tip site:',
+      'Tip docket no.:',
+      'Tip cost:',
+      'Tip weight:',
+      'Tip volume:',
+      'Job Status',
+      'Job is done:',
+      'Comments:',
+    ]);
+    expect(page.textFor(eAmendRow.CashCollected)).toBe('$0.00');
+    expect(page.textFor(eAmendRow.TipCost)).toBe('12.0');
+    expect(page.textFor(eAmendRow.TipWeight)).toBe('');
+    expect(page.textFor(eAmendRow.TipVolume)).toBe('0.0');
+  });
+});
+
+describe('picks', () => {
+  it('offers storage sites for the bins and tip sites for the tip; going back changes nothing', async () => {
+    const j = await storedJob(eJobType.Changeover);
+    const { page, world } = amendScreen(j);
+    await page.handleRowTap(eAmendRow.BinFromSite);
+    await page.handleRowTap(eAmendRow.BinToSite);
+    await page.handleRowTap(eAmendRow.TipSite);
+    await page.handleRowTap(eAmendRow.MaterialPickedUp);
+    expect(world.siteLists).toEqual([
+      [true, false],
+      [true, false],
+      [false, true],
+    ]);
+    expect(page.pickedDescription(eAmendRow.BinToSite)).toBe('Yard');
+    expect(page.pickedDescription(eAmendRow.TipSite)).toBe('Tip');
+    expect(page.amend.materialPickedUpID).toBe(2);
+
+    const back = amendScreen(j, { pickSite: () => Promise.resolve(undefined) });
+    await back.page.handleRowTap(eAmendRow.BinFromSite);
+    expect(back.page.pickedDescription(eAmendRow.BinFromSite)).toBe('');
+    expect(back.page.amend.binTakenFromSiteID).toBeUndefined();
+  });
+});
+
+describe('save', () => {
+  it('stores the typed and picked values, one change each, and closes with yes', async () => {
+    const j = await storedJob(eJobType.Changeover);
+    const { page, world } = amendScreen(j);
+    page.setText(eAmendRow.BinNoDelivered, 'B-17');
+    page.setText(eAmendRow.TipCost, ' 12 ');
+    page.setText(eAmendRow.EmailAddress, 'not@recorded.example');
+    page.switchChanged(eAmendRow.JobStatus, true);
+    await page.handleRowTap(eAmendRow.TipSite);
+
+    await page.saveButtonPressed();
+
+    expect(world.closed).toEqual([true]);
+    expect(await changes()).toEqual([
+      { whichfield: 3, newvalue: 'B-17' },
+      { whichfield: 11, newvalue: 'Y' },
+      { whichfield: 9, newvalue: '13' },
+      { whichfield: 22, newvalue: '12.0' },
+    ]);
+    expect([j.deliveredbinnumber, j.tipcost, j.jobstatus]).toEqual(['B-17', 12, eJobStatus.Done]);
+  });
+
+  it('closes with no when nothing changed', async () => {
+    const { page, world } = amendScreen(await storedJob(eJobType.Delivery));
+    await page.saveButtonPressed();
+    expect(world.closed).toEqual([false]);
+    expect(await changes()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty', eAmendRow.TipCost, '', 'Tip cost'],
+    ['a wordy', eAmendRow.TipWeight, 'twelve', 'Tip weight'],
+    ['a two-point', eAmendRow.TipVolume, '1.2.3', 'Tip volume'],
+  ])(
+    'with %s number stores nothing, stays open, keeps the text and names the field',
+    async (_, row, text, label) => {
+      const { page, world } = amendScreen(await storedJob(eJobType.PickUp));
+      page.setText(eAmendRow.BinNoPickedUp, '4410');
+      page.setText(row, text);
+      await page.saveButtonPressed();
+      expect(world.closed).toEqual([]);
+      expect(world.messages).toEqual([`Amend Job: ${label} needs a number, such as 12.5.`]);
+      expect(await changes()).toEqual([]);
+      expect(page.textFor(row)).toBe(text);
+      expect(page.textFor(eAmendRow.BinNoPickedUp)).toBe('4410');
+    },
+  );
+
+  it('stays open when storing fails, and a scanned code fills the bin number', async () => {
+    const j = await storedJob(eJobType.Delivery);
+    const { page, world } = amendScreen(j, {
+      applyAmendments: () => Promise.reject(new Error('disk full')),
+      scanCode: () => Promise.resolve('QR-5521'),
+    });
+    await page.scanInto(eAmendRow.BinNoDelivered);
+    expect(page.textFor(eAmendRow.BinNoDelivered)).toBe('QR-5521');
+    await expect(page.saveButtonPressed()).rejects.toThrow('disk full');
+    expect(world.closed).toEqual([]);
+  });
+});

@@ -1,0 +1,226 @@
+import type { BinMaterial } from '../../records/BinMaterial';
+import type { Job } from '../../records/Job';
+import type { Site } from '../../records/Site';
+import { decimalText } from '../../services/decimalText';
+import { AmendJob } from '../../workflow/AmendJob';
+import { ViewJobHelper } from '../../workflow/ViewJobHelper';
+import { ScreenState } from '../navigation/ScreenState';
+import { amendRows, amendRowSpecs } from './amendRows';
+import { eAmendRow } from './eAmendRow';
+import { readDecimal } from './readDecimal';
+import { TextControllerLink } from './TextControllerLink';
+
+export interface AmendJobCollaborators {
+  pickSite(showStorageSites: boolean, showTipSites: boolean): Promise<Site | undefined>;
+  pickMaterial(): Promise<BinMaterial | undefined>;
+  /** Reads a bin's code with the camera: its text, or undefined when none was read. */
+  scanCode?: () => Promise<string | undefined>;
+  /** Shows a message box and resolves when it is closed. */
+  showMessage(title: string, message: string): Promise<void>;
+  close(result: boolean): void;
+  applyAmendments?: (job: Job, amend: AmendJob) => Promise<boolean>;
+}
+
+type TextField =
+  | 'binNumberDelivered'
+  | 'cashCollected'
+  | 'emailAddressForDocket'
+  | 'binNumberPickedUp'
+  | 'tipDocketNo'
+  | 'driverComments';
+type NumberField = 'tipCost' | 'tipWeight' | 'tipVolume';
+
+const textFields: Partial<Record<eAmendRow, TextField>> = {
+  [eAmendRow.BinNoDelivered]: 'binNumberDelivered',
+  [eAmendRow.CashCollected]: 'cashCollected',
+  [eAmendRow.EmailAddress]: 'emailAddressForDocket',
+  [eAmendRow.BinNoPickedUp]: 'binNumberPickedUp',
+  [eAmendRow.TipDocketNo]: 'tipDocketNo',
+  [eAmendRow.DriverComments]: 'driverComments',
+};
+
+const numberFields: Partial<Record<eAmendRow, NumberField>> = {
+  [eAmendRow.TipCost]: 'tipCost',
+  [eAmendRow.TipWeight]: 'tipWeight',
+  [eAmendRow.TipVolume]: 'tipVolume',
+};
+
+type SiteRow = eAmendRow.BinFromSite | eAmendRow.BinToSite | eAmendRow.TipSite;
+
+/**
+ * The amend job screen's state: an `AmendJob` made from the job, its rows by job type, and the
+ * typed texts, which reach the record only when "Save" is tapped.
+ */
+export class AmendJobPage extends ScreenState {
+  readonly amend: AmendJob;
+  readonly rows: readonly eAmendRow[];
+  /** The text rows drawn so far, in the order they were first drawn. */
+  readonly links: TextControllerLink[] = [];
+  private saving = false;
+  private readonly applyAmendments: (job: Job, amend: AmendJob) => Promise<boolean>;
+
+  constructor(
+    readonly job: Job,
+    private readonly parts: AmendJobCollaborators,
+  ) {
+    super();
+    this.amend = new AmendJob(job);
+    this.rows = amendRows(job);
+    this.applyAmendments =
+      parts.applyAmendments ?? ((j, amend) => ViewJobHelper.applyAmendments(j, amend));
+  }
+
+  get canScan(): boolean {
+    return this.parts.scanCode !== undefined;
+  }
+
+  /** The editable text of a text row; the first call makes its pair from the record. */
+  textFor(row: eAmendRow): string {
+    return this.linkFor(row).text;
+  }
+
+  setText(row: eAmendRow, text: string): void {
+    this.linkFor(row).text = text;
+    this.changed();
+  }
+
+  /** The chosen record's description shown by a pick row, or "" when none is chosen. */
+  pickedDescription(row: eAmendRow): string {
+    const a = this.amend;
+    const record =
+      row === eAmendRow.BinFromSite
+        ? a.binTakenFromSite
+        : row === eAmendRow.BinToSite
+          ? a.binTakenToSite
+          : row === eAmendRow.TipSite
+            ? a.tipSite
+            : row === eAmendRow.MaterialDelivered
+              ? a.materialDelivered
+              : row === eAmendRow.MaterialPickedUp
+                ? a.materialPickedUp
+                : undefined;
+    return record?.description ?? '';
+  }
+
+  switchValue(row: eAmendRow): boolean {
+    if (row === eAmendRow.SafetyCheckDone) return this.amend.safetyCheckDone;
+    if (row === eAmendRow.SendDocket) return this.amend.sendDocket;
+    if (row === eAmendRow.JobStatus) return this.amend.jobIsDone;
+    return false;
+  }
+
+  switchChanged(row: eAmendRow, value: boolean): void {
+    if (row === eAmendRow.SafetyCheckDone) this.amend.safetyCheckDone = value;
+    else if (row === eAmendRow.SendDocket) this.amend.sendDocket = value;
+    else if (row === eAmendRow.JobStatus) this.amend.jobIsDone = value;
+    else return;
+    this.changed();
+  }
+
+  /** A pick row opens its list; a choice sets the id and its record, going back changes nothing. */
+  async handleRowTap(row: eAmendRow): Promise<void> {
+    switch (row) {
+      case eAmendRow.BinFromSite:
+      case eAmendRow.BinToSite:
+      case eAmendRow.TipSite:
+        await this.pickSite(row);
+        return;
+      case eAmendRow.MaterialDelivered:
+      case eAmendRow.MaterialPickedUp: {
+        const material = await this.parts.pickMaterial();
+        if (!material) return;
+        if (row === eAmendRow.MaterialDelivered) {
+          this.amend.materialDelivered = material;
+          this.amend.materialDeliveredID = material.orvaneid;
+        } else {
+          this.amend.materialPickedUp = material;
+          this.amend.materialPickedUpID = material.orvaneid;
+        }
+        this.changed();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Fills a bin number row with a code read by the camera; the field stays editable. */
+  async scanInto(row: eAmendRow.BinNoDelivered | eAmendRow.BinNoPickedUp): Promise<void> {
+    const code = await this.parts.scanCode?.();
+    if (code !== undefined) this.setText(row, code);
+  }
+
+  async saveButtonPressed(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const unreadable = this.copyTexts();
+      if (unreadable !== undefined) {
+        const label = amendRowSpecs[unreadable].label.replace(/:$/, '');
+        await this.parts.showMessage('Amend Job', `${label} needs a number, such as 12.5.`);
+        return;
+      }
+      const changed = await this.applyAmendments(this.job, this.amend);
+      this.parts.close(changed);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /**
+   * Copies every drawn text into the record, in the order the pairs were made. Gives the first
+   * number row whose text is no number; nothing is copied then.
+   */
+  private copyTexts(): eAmendRow | undefined {
+    const numbers = new Map<NumberField, number>();
+    for (const link of this.links) {
+      const field = numberFields[link.row];
+      if (!field) continue;
+      const value = readDecimal(link.text);
+      if (value === undefined) return link.row;
+      numbers.set(field, value);
+    }
+    for (const link of this.links) {
+      const field = textFields[link.row];
+      if (field) this.amend[field] = link.text;
+    }
+    for (const [field, value] of numbers) this.amend[field] = value;
+    return undefined;
+  }
+
+  private async pickSite(row: SiteRow): Promise<void> {
+    const tip = row === eAmendRow.TipSite;
+    const site = await this.parts.pickSite(!tip, tip);
+    if (!site) return;
+    if (row === eAmendRow.BinFromSite) {
+      this.amend.binTakenFromSite = site;
+      this.amend.binTakenFromSiteID = site.orvaneid;
+    } else if (row === eAmendRow.BinToSite) {
+      this.amend.binTakenToSite = site;
+      this.amend.binTakenToSiteID = site.orvaneid;
+    } else {
+      this.amend.tipSite = site;
+      this.amend.tipSiteID = site.orvaneid;
+    }
+    this.changed();
+  }
+
+  private linkFor(row: eAmendRow): TextControllerLink {
+    let link = this.links.find((l) => l.row === row);
+    if (!link) {
+      link = new TextControllerLink(row, this.startText(row));
+      this.links.push(link);
+    }
+    return link;
+  }
+
+  private startText(row: eAmendRow): string {
+    const numberField = numberFields[row];
+    if (numberField) {
+      const value = this.amend[numberField];
+      return value === undefined ? '' : decimalText(value);
+    }
+    const textField = textFields[row];
+    return textField ? (this.amend[textField] ?? '') : '';
+  }
+}

@@ -1,0 +1,61 @@
+import { JobBreakdown } from '../../records/JobBreakdown';
+import type { Job } from '../../records/Job';
+import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { ScreenState } from '../navigation/ScreenState';
+
+export interface BreakdownEntryCollaborators {
+  close(result: boolean): void;
+  readLines?: (jobOrvaneid: number | undefined) => Promise<JobBreakdown[]>;
+}
+
+/**
+ * The material breakdown's state: the job's lines loaded once, shares edited in steps of 5, and a
+ * save only when they add up to exactly 100.
+ */
+export class BreakdownEntryPage extends ScreenState {
+  /** Undefined while loading. */
+  lines: JobBreakdown[] | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly readLines: (jobOrvaneid: number | undefined) => Promise<JobBreakdown[]>;
+
+  constructor(
+    readonly job: Job,
+    private readonly parts: BreakdownEntryCollaborators,
+  ) {
+    super();
+    this.readLines = parts.readLines ?? ((id) => JobBreakdown.getBreakdownsForAJob(id));
+  }
+
+  /** Loads the lines the first time; later calls find them held. */
+  getBreakdownList(): Promise<void> {
+    this.loading ??= this.readLines(this.job.orvaneid).then((lines) => {
+      this.lines = lines;
+      this.changed();
+    });
+    return this.loading;
+  }
+
+  getTotalPercentageEntered(): number {
+    return (this.lines ?? []).reduce((sum, line) => sum + line.enteredPercentage, 0);
+  }
+
+  /** The line's share becomes the slider's value, snapped down to a step of 5. */
+  setValue(value: number, index: number): void {
+    const line = this.lines?.[index];
+    if (!line) return;
+    line.enteredPercentage = Math.trunc(value / 5) * 5;
+    this.changed();
+  }
+
+  /** At exactly 100, stores the changed lines (in list order, not waited for) and closes. */
+  saveButtonPressed(): void {
+    const lines = this.lines;
+    if (!lines || this.getTotalPercentageEntered() !== 100) return;
+    for (const line of lines) {
+      if (line.enteredPercentage === line.percentage) continue;
+      line.percentage = line.enteredPercentage;
+      startWithoutWaiting('Saving a breakdown line', () => line.save());
+    }
+    this.parts.close(true);
+  }
+}

@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { useScreenState } from '../navigation/useScreenState';
+import { SaveButton } from '../SaveButton';
+import { TitleBar } from '../TitleBar';
+import type { BreakdownEntryPage } from './BreakdownEntryPage';
+import './BreakdownEntryView.css';
+
+/** The material breakdown: a slider per breakdown material and the total above them. */
+export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
+  useScreenState(state);
+  useEffect(() => {
+    startWithoutWaiting('Reading the breakdown', () => state.getBreakdownList());
+  }, [state]);
+  const lines = state.lines;
+  return (
+    <div className="page breakdown-page">
+      <TitleBar
+        title="Material Breakdown"
+        back
+        actions={
+          <SaveButton
+            onClick={() => {
+              state.saveButtonPressed();
+            }}
+          />
+        }
+      />
+      <p className="breakdown-total" aria-live="polite" aria-label="Total">
+        {lines ? state.getTotalPercentageEntered().toString() : '0'} %
+      </p>
+      <ul className="breakdown-list">
+        {lines?.map((line, index) => {
+          const id = `breakdown-${index.toString()}`;
+          return (
+            <li key={line.breakdownmaterialorvaneid ?? `line-${index.toString()}`}>
+              <label htmlFor={id} className="breakdown-text">
+                {`${line.materialDescription}  ${line.enteredPercentage.toString()} %`}
+              </label>
+              <input
+                id={id}
+                className="breakdown-slider"
+                type="range"
+                min={0}
+                max={100}
+                step={5}
+                value={line.enteredPercentage}
+                aria-valuetext={`${line.enteredPercentage.toString()} %`}
+                onChange={(event) => {
+                  state.setValue(Number(event.target.value), index);
+                }}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

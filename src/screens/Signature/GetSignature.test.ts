@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Orientation, ScreenOrientation } from '../../platform';
+import { fakeSignaturePad } from '../../platform/fakes/fakeSignaturePad';
+import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { ViewJobHelper } from '../../workflow/ViewJobHelper';
+import { freshDatabase } from '../testing/freshDatabase';
+import type { FreshDatabase } from '../testing/freshDatabase';
+import { GetSignature } from './GetSignature';
+import type { GetSignatureCollaborators } from './GetSignature';
+
+let db: FreshDatabase;
+
+beforeEach(async () => {
+  db = await freshDatabase();
+});
+
+afterEach(() => {
+  db.remove();
+});
+
+async function storedJob(jobstatus = eJobStatus.Active): Promise<Job> {
+  const job = Object.assign(new Job(), {
+    orvaneid: 610,
+    jobdate: new Date(2026, 2, 10),
+    jobtype: eJobType.Delivery,
+    jobstatus,
+    safetycheckhasbeendone: false,
+    tipcostisinctax: true,
+  });
+  await job.save();
+  return job;
+}
+
+function signatureScreen(job: Job, overrides: Partial<GetSignatureCollaborators> = {}) {
+  const world = { closed: [] as boolean[], messages: [] as string[], turns: [] as string[] };
+  const orientation: Orientation = {
+    allowOnly: (o: readonly ScreenOrientation[]) => world.turns.push(o.join('+')),
+  };
+  const state = new GetSignature(job, {
+    close: (r) => world.closed.push(r),
+    showMessage: (title, message) => {
+      world.messages.push(`${title}: ${message}`);
+      return Promise.resolve();
+    },
+    orientation,
+    ...overrides,
+  });
+  const pad = fakeSignaturePad();
+  state.setPad(pad);
+  return { state, world, pad };
+}
+
+const stored = async () => ({
+  images: await db.rows('select imagetype, signedby, orvaneid from capturedimage'),
+  changes: await db.rows('select whichfield, newvalue from changelog'),
+});
+
+describe('the signature screen', () => {
+  it('stores the signature, marks the job done and closes with yes', async () => {
+    const job = await storedJob();
+    const { state, world, pad } = signatureScreen(job);
+    state.drawn();
+    pad.sign();
+    state.setName('Mrs Jones');
+    await state.saveButtonPressed();
+    state.closed();
+
+    expect(world.closed).toEqual([true]);
+    expect(job.jobstatus).toBe(eJobStatus.Done);
+    expect(await stored()).toEqual({
+      images: [{ imagetype: 1, signedby: 'Mrs Jones', orvaneid: 610 }],
+      changes: [{ whichfield: 11, newvalue: 'Y' }],
+    });
+    expect(world.turns).toEqual(['landscapeLeft', 'portraitUp+portraitDown']);
+  });
+
+  it('on a done job stores the signature alone; an empty or cleared pad stores nothing', async () => {
+    const done = signatureScreen(await storedJob(eJobStatus.Done));
+    done.pad.sign();
+    await done.state.saveButtonPressed();
+    expect((await stored()).changes).toEqual([]);
+    expect((await stored()).images).toHaveLength(1);
+
+    const cleared = signatureScreen(await storedJob());
+    cleared.pad.sign();
+    cleared.state.clearSignature();
+    await cleared.state.saveButtonPressed();
+    expect(cleared.world.closed).toEqual([true]);
+    expect((await stored()).images).toHaveLength(1);
+  });
+
+  it('says why a signature was not saved and stays open', async () => {
+    const job = await storedJob();
+    const { state, world, pad } = signatureScreen(job);
+    pad.sign();
+    pad.failExportWith(new Error('canvas lost'));
+    await state.saveButtonPressed();
+    expect(world.closed).toEqual([]);
+    expect(world.messages).toEqual([
+      'Signature Not Saved: The signature could not be saved: canvas lost',
+    ]);
+    expect(job.jobstatus).toBe(eJobStatus.Active);
+  });
+
+  it('after the job could not be marked done, retries only that: one signature uploads', async () => {
+    const job = await storedJob();
+    let failDone = true;
+    const { state, world, pad } = signatureScreen(job, {
+      setJobAsDone: (j) =>
+        failDone ? Promise.reject(new Error('disk I/O error')) : ViewJobHelper.setJobAsDone(j),
+    });
+    pad.sign();
+    await state.saveButtonPressed();
+    expect(world.messages).toEqual([
+      'Signature Not Saved: The signature could not be saved: disk I/O error',
+    ]);
+    failDone = false;
+    await state.saveButtonPressed();
+    expect(world.closed).toEqual([true]);
+    expect(await stored()).toMatchObject({
+      images: [{ imagetype: 1 }],
+      changes: [{ whichfield: 11, newvalue: 'Y' }],
+    });
+  });
+});
+
+describe('a pad that did not start', () => {
+  it('keeps the screen open and says why, rather than closing as if signed', async () => {
+    const { state, world } = signatureScreen(await storedJob());
+    state.setPad(undefined);
+    state.padFailed('the signature pad could not start: Failed to fetch');
+    await state.saveButtonPressed();
+    expect(world.closed).toEqual([]);
+    expect(world.messages).toEqual([
+      'Signature Not Saved: The signature could not be saved: the signature pad could not start: Failed to fetch',
+    ]);
+  });
+});

@@ -1,0 +1,105 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { debugPrint } from '../../services/debugPrint';
+import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { useScreenState } from '../navigation/useScreenState';
+import { TitleBar } from '../TitleBar';
+import { eListviewRow } from './eListviewRow';
+import { ArrowIcon, OptionIcon, StarIcon } from './icons';
+import { detailRow, optionLabel } from './jobViewRows';
+import type { DetailRow } from './jobViewRows';
+import type { ViewJobPage } from './ViewJobPage';
+import './ViewJobView.css';
+
+const colours = {
+  background: cssColour(AppSettings.lightGreyBackgroundColour),
+  '--section-band': cssColour(AppSettings.greyForScreenBackground),
+} as CSSProperties;
+
+function StandardTile({ row }: { row: DetailRow }) {
+  return (
+    <>
+      <span className="view-row-label">{row.label}</span>
+      <span className="view-row-value" style={{ fontSize: row.fontSize }}>
+        {row.value}
+      </span>
+    </>
+  );
+}
+
+/** One row of the job view, drawn afresh from the job on every redraw. */
+function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
+  const job = state.job;
+  if (row === eListviewRow.Comments) {
+    const text = job.comments ?? '';
+    return (
+      <div className="view-row-long">
+        <span className="view-row-label">Comment</span>
+        {text !== '' && <p className="view-row-long-text">{text}</p>}
+      </div>
+    );
+  }
+  if (row === eListviewRow.OptionsSection) {
+    return (
+      <div className="view-section" role="heading" aria-level={2}>
+        Options:
+      </div>
+    );
+  }
+  const label = optionLabel(row);
+  if (label !== undefined) {
+    const isStar = row === eListviewRow.CurrentJobOption;
+    return (
+      <button
+        type="button"
+        className="view-option"
+        aria-pressed={isStar ? state.isCurrentJob : undefined}
+        onClick={() => {
+          startWithoutWaiting(`Job view option ${label}`, () => state.handleRowTap(row));
+        }}
+      >
+        {isStar ? <StarIcon filled={state.isCurrentJob} /> : <OptionIcon row={row} />}
+        <span className="view-option-label">{label}</span>
+        {!isStar && <ArrowIcon />}
+      </button>
+    );
+  }
+  const detail = detailRow(row, job);
+  if (!detail) return <></>;
+  if (row === eListviewRow.Contact) {
+    return (
+      <button
+        type="button"
+        className="view-row view-row-contact"
+        onClick={() => {
+          startWithoutWaiting('Calling the contact', async () => {
+            const failure = await state.placeCall();
+            if (failure !== '') debugPrint(failure);
+          });
+        }}
+      >
+        <StandardTile row={detail} />
+      </button>
+    );
+  }
+  return (
+    <div className="view-row">
+      <StandardTile row={detail} />
+    </div>
+  );
+}
+
+/** The job view: the job's details by type and, for a job of today, its options. */
+export function ViewJobView({ state }: { state: ViewJobPage }) {
+  useScreenState(state);
+  return (
+    <div className="page job-view-page" style={colours}>
+      <TitleBar title="Job Details" back />
+      <ul className="job-view-rows">
+        {state.rows.map((row) => (
+          <li key={row}>{getRowWidget(state, row)}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+/** The kinds of row on the job view, in the order they can appear. */
+export enum eListviewRow {
+  JobDescription,
+  Address,
+  DocketNo,
+  JobTime,
+  PaymentDetails,
+  OrderedBy,
+  Contact,
+  MaterialDelivery,
+  MaterialPickUp,
+  PUMaterial,
+  Material,
+  Comments,
+  OptionsSection,
+  AmendJobOption,
+  TakePhotoOption,
+  SignatureOption,
+  BreakdownEntry,
+  MapOption,
+  CurrentJobOption,
+}

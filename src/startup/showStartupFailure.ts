@@ -1,0 +1,8 @@
+import { createElement } from 'react';
+import { showContent } from './showContent';
+import { StartupFailedPage } from './StartupFailedPage';
+
+/** The failure message on the screen in place of a blank page. */
+export function showStartupFailure(message: string): void {
+  showContent(createElement(StartupFailedPage, { message }));
+}

@@ -1,0 +1,73 @@
+// Steps 2 to 5 of the start-up sequence: the cameras, the database, the loads started in the
+// background, and the shell with the login screen. The page's first script (main.ts) has put the
+// platform in place and started the database worker before this module was even fetched.
+
+import { createElement } from 'react';
+import { AppDatabase } from '../database/AppDatabase';
+import { platform } from '../platform';
+import { BinMaterial } from '../records/BinMaterial';
+import { BreakdownMaterial } from '../records/BreakdownMaterial';
+import { Driver } from '../records/Driver';
+import { Site } from '../records/Site';
+import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
+import { loginHome } from '../screens/Login/loginHome';
+import { browserHistory } from '../screens/navigation/browserHistory';
+import { ScreenStack } from '../screens/navigation/ScreenStack';
+import type { Shell } from '../screens/Shell';
+import { setCameras } from '../services/cameras';
+import { SoundPlayer } from '../services/SoundPlayer';
+import { startWithoutWaiting } from '../services/startWithoutWaiting';
+import { AppSettings } from '../settings/AppSettings';
+import { loginShownMark } from './loginShownMark';
+import { QuarrowApp } from './QuarrowApp';
+import { registerServiceWorker } from './serviceWorkerUpdates';
+import { showContent } from './showContent';
+
+let loginWasShown = false;
+let loginDrawnNow: () => void = () => undefined;
+/**
+ * Settles once the login screen's first frame is drawn: what start-up need not do before it waits
+ * for this. A page opened out of sight draws no frames, so it also settles after a while.
+ */
+const loginDrawn = new Promise<void>((resolve) => {
+  loginDrawnNow = resolve;
+});
+const loginDrawnAtTheLatestMs = 3000;
+
+function loginShown(): void {
+  // Development's strict mode runs effects twice: the first frame is marked once.
+  if (loginWasShown) return;
+  loginWasShown = true;
+  performance.mark(loginShownMark);
+  loginDrawnNow();
+}
+
+/** Steps 2 and 3 are waited for; step 4 only started. */
+export async function startupSequence(): Promise<void> {
+  // 2. The cameras, learned once for the whole run.
+  setCameras(await platform().camera.listCameras());
+
+  // 3. The database, opened or created, at the current schema version.
+  await AppDatabase.initialise();
+
+  // 4. The in-memory data, loaded in the background in this order.
+  startWithoutWaiting('Loading the settings', () => AppSettings.loadSettings());
+  startWithoutWaiting('Loading the drivers', () => Driver.loadList());
+  startWithoutWaiting('Loading the sites', () => Site.loadList());
+  startWithoutWaiting('Loading the bin materials', () => BinMaterial.loadList());
+  startWithoutWaiting('Loading the breakdown materials', () => BreakdownMaterial.loadList());
+  startWithoutWaiting('Loading the sounds', () => SoundPlayer.initialise(loginDrawn));
+
+  // 5. The shell, with the login screen as home.
+  // The app is served by its back office: a fresh install offers the page's own origin.
+  AppSettings.testURL = window.location.origin;
+  const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
+  const home = loginHome(shell);
+  shell.stack.setHome(home);
+  showContent(createElement(QuarrowApp, { shell, onFirstFrame: loginShown }));
+  setTimeout(loginDrawnNow, loginDrawnAtTheLatestMs);
+  // The service worker's script and its precache check wait for the first frame too.
+  void loginDrawn.then(() => {
+    registerServiceWorker(shell.stack, home);
+  });
+}
