@@ -112,10 +112,10 @@ function checkSurvivors(look: Look, reported: Reported): void {
   for (const [job, comment] of reported.amends) {
     const stored = look.comments.find((row) => row.orvaneid === job);
     expect(notBefore(String(stored?.comments), comment)).toBe(true);
-    // The job's value was recorded as a change before the job took it.
-    expect(look.changes.some((c) => c.orvaneid === job && c.newvalue === stored?.comments)).toBe(
-      true,
-    );
+    // The job's value was recorded as a change before the job took it; a later change may have
+    // written over that row before the kill kept the job from taking its value.
+    const recorded = look.changes.filter((c) => c.orvaneid === job).map((c) => String(c.newvalue));
+    expect(recorded.some((value) => notBefore(value, String(stored?.comments)))).toBe(true);
   }
   for (const signature of reported.signatures) {
     const [job, ...signer] = signature.split(' ');

@@ -1,6 +1,5 @@
 import { JobDataDTO } from '../packets/JobDataDTO';
 import { JobDataRequest } from '../packets/JobDataRequest';
-import { parseJsonText } from '../packets/jsonFields';
 import { MasterDataDTO } from '../packets/MasterDataDTO';
 import { MasterDataRequest } from '../packets/MasterDataRequest';
 import type { QRDataRequest } from '../packets/QRDataRequest';
@@ -13,10 +12,10 @@ import { describeError, startWithoutWaiting } from '../services/startWithoutWait
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
 import { LocationManager } from '../tracking/LocationManager';
-import { decodeReplyText } from './decodeReplyText';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
 import { PushChanges } from './PushChanges';
+import { readReplyJson } from './readReply';
 import type { PushOutcome } from './PushChanges';
 import { sendJobChanges } from './sendJobChanges';
 import { serverConversation } from './serverConversation';
@@ -68,7 +67,7 @@ export class CommsHelper {
       this.fillPacket(request);
       const reply = await serverConversation.send('/DriverApp/GetMasterData', request.toJson());
       if (reply.status === 200) {
-        const dto = MasterDataDTO.fromJson(parseJsonText(decodeReplyText(reply)));
+        const dto = MasterDataDTO.fromJson(readReplyJson(reply));
         debugPrint('Received master packet back from server.');
         MergeData.mergeNewMasterData(dto);
       } else {
@@ -149,7 +148,7 @@ export class CommsHelper {
       if (reply.status !== 200) {
         logWithTime('getJobData: Got bad response code : ' + String(reply.status));
       } else {
-        const dto = JobDataDTO.fromJson(parseJsonText(decodeReplyText(reply)));
+        const dto = JobDataDTO.fromJson(readReplyJson(reply));
         gotTo = 4;
         LogFile.printWithTime('About to merge new job details...');
         changesMade = await JobHelper.mergeNewJobList(dto.jobDTOList, driverId, date);

@@ -1,9 +1,8 @@
-import { parseJsonText } from '../packets/jsonFields';
 import { ReturnFields } from '../packets/ReturnFields';
 import type { SaveChangesRequest } from '../packets/SaveChangesRequest';
 import { LogFile } from '../services/LogFile';
 import { describeError } from '../services/startWithoutWaiting';
-import { decodeReplyText } from './decodeReplyText';
+import { readReplyJson } from './readReply';
 import { serverConversation } from './serverConversation';
 import { logWithTime } from './syncMessages';
 
@@ -25,7 +24,7 @@ export async function sendJobChanges(request: SaveChangesRequest): Promise<boole
     LogFile.printWithTime('Pushing data to: ' + serverConversation.serverName() + path);
     const reply = await serverConversation.send(path, request.toJson());
     if (reply.status === 200) {
-      result = ReturnFields.fromJson(parseJsonText(decodeReplyText(reply))).result;
+      result = ReturnFields.fromJson(readReplyJson(reply)).result;
       LogFile.printWithTime('Pushchanges success: ' + String(result));
     } else {
       logWithTime('sendJobChanges: Got bad response code : ' + String(reply.status));
