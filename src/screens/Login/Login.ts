@@ -8,8 +8,11 @@ import { ScreenState } from '../navigation/ScreenState';
 
 /** The reserved user name that opens the GPS status screen. */
 export const gpsStatusName = 'trkinfo';
-/** The reserved user name that stores made-up position fixes, in development builds only. */
-export const testFixesName = '__fix';
+/**
+ * The reserved user name that stores made-up position fixes, in development builds only; the
+ * build drivers get does not even hold the name.
+ */
+export const testFixesName: string | undefined = import.meta.env.DEV ? '__fix' : undefined;
 
 export interface LoginCollaborators {
   /** Shows the "Login Error" box with this message. */
