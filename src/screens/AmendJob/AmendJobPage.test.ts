@@ -6,7 +6,7 @@ import { freshDatabase } from '../testing/freshDatabase';
 import type { FreshDatabase } from '../testing/freshDatabase';
 import { AmendJobPage } from './AmendJobPage';
 import type { AmendJobCollaborators } from './AmendJobPage';
-import { amendRowSpecs } from './amendRows';
+import { amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 
 let db: FreshDatabase;
@@ -65,7 +65,7 @@ function amendScreen(j: Job, overrides: Partial<AmendJobCollaborators> = {}) {
   });
   // As the view does: every text row is drawn once.
   for (const row of page.rows) {
-    if (amendRowSpecs[row].kind === 'text' || amendRowSpecs[row].kind === 'longText') {
+    if (amendRowLooks[row].kind === 'text' || amendRowLooks[row].kind === 'longText') {
       page.textFor(row);
     }
   }
@@ -96,7 +96,7 @@ describe('the rows', () => {
         tipweight: undefined,
       }),
     );
-    expect(page.rows.map((r) => amendRowSpecs[r].label)).toEqual([
+    expect(page.rows.map((r) => amendRowLooks[r].label)).toEqual([
       'Delivery Details:',
       'Bin taken from:',
       'Bin no.:',

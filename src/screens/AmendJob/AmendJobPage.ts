@@ -5,7 +5,7 @@ import { decimalText } from '../../services/decimalText';
 import { AmendJob } from '../../workflow/AmendJob';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
 import { ScreenState } from '../navigation/ScreenState';
-import { amendRows, amendRowSpecs } from './amendRows';
+import { amendRows, amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 import { readDecimal } from './readDecimal';
 import { TextControllerLink } from './TextControllerLink';
@@ -156,7 +156,7 @@ export class AmendJobPage extends ScreenState {
     try {
       const unreadable = this.copyTexts();
       if (unreadable !== undefined) {
-        const label = amendRowSpecs[unreadable].label.replace(/:$/, '');
+        const label = amendRowLooks[unreadable].label.replace(/:$/, '');
         await this.parts.showMessage('Amend Job', `${label} needs a number, such as 12.5.`);
         return;
       }

@@ -5,7 +5,7 @@ import { useScreenState } from '../navigation/useScreenState';
 import { SaveButton } from '../SaveButton';
 import { TitleBar } from '../TitleBar';
 import type { AmendJobPage } from './AmendJobPage';
-import { amendRowSpecs } from './amendRows';
+import { amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 import './AmendJobView.css';
 
@@ -22,13 +22,13 @@ function fieldId(row: eAmendRow): string {
 }
 
 function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
-  const spec = amendRowSpecs[row];
+  const look = amendRowLooks[row];
   const id = fieldId(row);
-  switch (spec.kind) {
+  switch (look.kind) {
     case 'section':
       return (
         <div className="amend-section" role="heading" aria-level={2}>
-          {spec.label}
+          {look.label}
         </div>
       );
     case 'pick': {
@@ -38,10 +38,10 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
           type="button"
           className="amend-row amend-pick"
           onClick={() => {
-            startWithoutWaiting(`Picking for ${spec.label}`, () => state.handleRowTap(row));
+            startWithoutWaiting(`Picking for ${look.label}`, () => state.handleRowTap(row));
           }}
         >
-          <span className="amend-label">{spec.label}</span>
+          <span className="amend-label">{look.label}</span>
           {chosen !== '' ? (
             <span className="amend-pick-value">{chosen}</span>
           ) : (
@@ -56,7 +56,7 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
       return (
         <div className="amend-row">
           <label className="amend-label" htmlFor={id}>
-            {spec.label}
+            {look.label}
           </label>
           <input
             id={id}
@@ -74,7 +74,7 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
       return (
         <div className="amend-row amend-long">
           <label className="amend-label" htmlFor={id}>
-            {spec.label}
+            {look.label}
           </label>
           <textarea
             id={id}
@@ -94,15 +94,15 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
       return (
         <div className="amend-row">
           <label className="amend-label" htmlFor={id}>
-            {spec.label}
+            {look.label}
           </label>
           <span className="amend-field-box">
             <input
               id={id}
               className="text-field amend-field"
-              style={{ width: spec.width }}
+              style={{ width: look.width }}
               type="text"
-              inputMode={spec.numberKeys ? 'decimal' : 'email'}
+              inputMode={look.numberKeys ? 'decimal' : 'email'}
               autoCapitalize="none"
               autoCorrect="off"
               spellCheck={false}

@@ -5,24 +5,24 @@ import { eAmendRow } from './eAmendRow';
 export type AmendRowKind = 'section' | 'pick' | 'switch' | 'text' | 'longText';
 
 /** How a row is drawn: its kind, label, and for a text field its width and keyboard. */
-export interface AmendRowSpec {
+export interface AmendRowLook {
   kind: AmendRowKind;
   label: string;
   width?: number;
   numberKeys?: boolean;
 }
 
-const section = (label: string): AmendRowSpec => ({ kind: 'section', label });
-const pick = (label: string): AmendRowSpec => ({ kind: 'pick', label });
-const toggle = (label: string): AmendRowSpec => ({ kind: 'switch', label });
-const text = (label: string, width: number, numberKeys = false): AmendRowSpec => ({
+const section = (label: string): AmendRowLook => ({ kind: 'section', label });
+const pick = (label: string): AmendRowLook => ({ kind: 'pick', label });
+const toggle = (label: string): AmendRowLook => ({ kind: 'switch', label });
+const text = (label: string, width: number, numberKeys = false): AmendRowLook => ({
   kind: 'text',
   label,
   width,
   numberKeys,
 });
 
-export const amendRowSpecs: Readonly<Record<eAmendRow, AmendRowSpec>> = {
+export const amendRowLooks: Readonly<Record<eAmendRow, AmendRowLook>> = {
   [eAmendRow.DeliveryDetailsSection]: section('Delivery Details:'),
   [eAmendRow.BinFromSite]: pick('Bin taken from:'),
   [eAmendRow.BinNoDelivered]: text('Bin no.:', 100),
