@@ -9,6 +9,7 @@ import { BinMaterial } from '../records/BinMaterial';
 import { BreakdownMaterial } from '../records/BreakdownMaterial';
 import { Driver } from '../records/Driver';
 import { Site } from '../records/Site';
+import { afterNextFrame } from '../screens/afterNextFrame';
 import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
 import { loginHome } from '../screens/Login/loginHome';
 import { browserHistory } from '../screens/navigation/browserHistory';
@@ -21,9 +22,8 @@ import { AppSettings } from '../settings/AppSettings';
 import { loginShownMark } from './loginShownMark';
 import { QuarrowApp } from './QuarrowApp';
 import { registerServiceWorker } from './serviceWorkerUpdates';
-import { showContent } from './showContent';
+import { drawHidden } from './showContent';
 
-let loginWasShown = false;
 let loginDrawnNow: () => void = () => undefined;
 /**
  * Settles once the login screen's first frame is drawn: what start-up need not do before it waits
@@ -35,9 +35,6 @@ const loginDrawn = new Promise<void>((resolve) => {
 const loginDrawnAtTheLatestMs = 3000;
 
 function loginShown(): void {
-  // Development's strict mode runs effects twice: the first frame is marked once.
-  if (loginWasShown) return;
-  loginWasShown = true;
   performance.mark(loginShownMark);
   loginDrawnNow();
 }
@@ -47,8 +44,16 @@ export async function startupSequence(): Promise<void> {
   // 2. The cameras, learned once for the whole run.
   setCameras(await platform().camera.listCameras());
 
-  // 3. The database, opened or created, at the current schema version.
-  await AppDatabase.initialise();
+  // 3. The database, opened or created, at the current schema version. The worker takes a while
+  // for it; meanwhile the shell is drawn out of sight, so that showing it is only a frame.
+  const opening = AppDatabase.initialise();
+  // Awaited below: a failure while the shell is drawn must not count as unhandled meanwhile.
+  opening.catch(() => undefined);
+  const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
+  const home = loginHome(shell);
+  shell.stack.setHome(home);
+  const showShell = drawHidden(createElement(QuarrowApp, { shell }));
+  await opening;
 
   // 4. The in-memory data, loaded in the background in this order.
   startWithoutWaiting('Loading the settings', () => AppSettings.loadSettings());
@@ -61,10 +66,8 @@ export async function startupSequence(): Promise<void> {
   // 5. The shell, with the login screen as home.
   // The app is served by its back office: a fresh install offers the page's own origin.
   AppSettings.testURL = window.location.origin;
-  const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
-  const home = loginHome(shell);
-  shell.stack.setHome(home);
-  showContent(createElement(QuarrowApp, { shell, onFirstFrame: loginShown }));
+  showShell();
+  afterNextFrame(loginShown);
   setTimeout(loginDrawnNow, loginDrawnAtTheLatestMs);
   // The service worker's script and its precache check wait for the first frame too.
   void loginDrawn.then(() => {

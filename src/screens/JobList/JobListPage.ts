@@ -238,9 +238,11 @@ export class JobListPage extends ScreenState {
       ? this.readJobs(date, this.driverFilter)
       : Promise.resolve([]);
     const readingMarks = this.readWaiting(date);
-    const [jobs, waiting] = await Promise.all([reading, readingMarks]);
-    if (this.isClosed || date !== this.shownDate || option !== this.selectedOption) return;
+    const jobs = await reading;
+    // Sorted while the database reads the marks.
     sortAndAddSections(jobs, !this.viewJustOwnJobs);
+    const waiting = await readingMarks;
+    if (this.isClosed || date !== this.shownDate || option !== this.selectedOption) return;
     const newCount = JobListPage.countActualJobs(jobs);
     if (playSound && this.refreshCount !== 0 && newCount !== oldCount) this.playNewJobSound();
     this.refreshCount++;

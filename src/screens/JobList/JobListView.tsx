@@ -28,11 +28,12 @@ function keyOf(entry: Job, index: number): string {
 }
 
 /**
- * The rows a new list draws at once: more than a screen holds. The others follow just after the
- * first frame; until then the rows of the list before stand below (mostly the same jobs), so the
- * page keeps its length and the driver's place in it.
+ * The rows a new list draws at once: a phone screen's worth (about eleven cards at 844 px). Every
+ * one more makes the first frame later. The others follow just after that frame; until then the
+ * rows of the list before stand below (mostly the same jobs), so the page keeps its length and the
+ * driver's place in it.
  */
-const firstDrawn = 20;
+const firstDrawn = 12;
 const noEntries: readonly Job[] = [];
 
 /** One row; drawn again only when its entry, its mark or the actions change. */
