@@ -84,6 +84,9 @@ describe('an offline stretch', () => {
 
       await workOnJob(page, 'Changeover 6m³ skip', 'OFF-1');
       await workOnJob(page, 'Service 9m³ hook bin', 'OFF-2');
+      // The office does not have any of it yet: both cards say so.
+      const waitingMarks = page.getByRole('img', { name: 'Waiting to send' });
+      await expect.poll(() => waitingMarks.count()).toBe(2);
 
       server = await startAppServer({ dataFolder, port });
       await page.clock.fastForward(61_000);
@@ -121,6 +124,10 @@ describe('an offline stretch', () => {
       }
       expect(state.images).toHaveLength(4);
       expect(new Set(state.changes.map((c) => c.ChangeGUID)).size).toBe(state.changes.length);
+
+      // Once the office has confirmed everything, the marks go with the next look at them.
+      await page.clock.fastForward(61_000);
+      await expect.poll(() => waitingMarks.count(), { timeout: 30_000 }).toBe(0);
     } finally {
       await context.close();
       await server.close();
