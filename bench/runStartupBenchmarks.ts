@@ -26,7 +26,7 @@ if (only === 'start') {
   const list = await jobListInBrowser(15, 4);
   console.log(
     `reload ratio ${median(list.ratios).toFixed(3)}, reload ${median(list.reloadMs).toFixed(1)}, ` +
-      `raw ${median(list.rawReadMs).toFixed(1)}, tap ${median(list.tapMs).toFixed(1)}\n` +
+      `all cards ${median(list.allCardsMs).toFixed(1)}, raw ${median(list.rawReadMs).toFixed(1)}, tap ${median(list.tapMs).toFixed(1)}\n` +
       `  ratios ${fixed(list.ratios)}`,
   );
 } else {

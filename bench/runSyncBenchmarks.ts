@@ -150,7 +150,9 @@ const notes = [
   '"quarrow-login-shown" the app makes, and the same for the floor). The job-list rows use a',
   'bench page with the real job list and job view; the reload alternates two editions of the day,',
   'so every card changes, and is paired with a raw read of the same rows (SELECT * through the',
-  'worker); the tap is a real mouse press on the third card.',
+  'worker); its first frame is the first that shows the new list, looked at frame by frame (a',
+  'long day draws its first screenful, read ahead, before the rest is in). The tap is a real',
+  'mouse press on the third card.',
 ].join('\n');
 
 console.log(`\n${machine}\n\n${table}\n\n${notes}\n`);

@@ -33,6 +33,23 @@ const nextFrame = () =>
     });
   });
 
+/**
+ * The time just after the next frame, if that frame shows what `shows` looks for: the page is
+ * looked at as the frame begins, since a change made after it would only show in the frame after.
+ */
+const frameShowing = (shows: () => boolean) =>
+  new Promise<number | undefined>((resolve) => {
+    requestAnimationFrame(() => {
+      const showing = shows();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve(showing ? performance.now() : undefined);
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+
 function cardCount(): number {
   return document.querySelectorAll('.job-card').length;
 }
@@ -95,12 +112,13 @@ const bench: JobListBench = {
     await JobHelper.mergeNewJobList(editions[next], -1, day);
     stored = next;
     await nextFrame();
+    const word = editionWord[next];
     const started = performance.now();
-    await state.getSkipDataFromDbAndRefreshScreen(false);
-    const shown = await nextFrame();
-    if (!firstCardText().includes(editionWord[next])) {
-      throw new Error('The first frame after the reload did not show the new list');
-    }
+    const reloading = state.getSkipDataFromDbAndRefreshScreen(false);
+    // The list may draw its first screenful before the call is done: each frame is looked at.
+    let shown = await frameShowing(() => firstCardText().includes(word));
+    while (shown === undefined) shown = await frameShowing(() => firstCardText().includes(word));
+    await reloading;
     let all = shown;
     while (!everyCardShows(editionWord[next])) all = await nextFrame();
     return { firstFrameMs: shown - started, allCardsMs: all - started };

@@ -93,6 +93,11 @@ export function encodeQueryValue(value: string): string {
 }
 
 /** One bin job of one driver on one day. */
+/** The where clause of a day's jobs: of every driver, or of the one driver given second. */
+function dayFilter(allDrivers: boolean): string {
+  return allDrivers ? ' where jobdate = ?' : ' where jobdate = ? and orvanedriverid = ?';
+}
+
 export class Job extends DBTable {
   static readonly tableName = 'job';
 
@@ -167,11 +172,9 @@ export class Job extends DBTable {
     try {
       const allDrivers = driverOrvaneID < 1;
       const day = DateHelper.getStringDate(date);
-      const rows = await AppDatabase.database().query(
-        Job.tableName,
-        allDrivers
-          ? { where: 'jobdate = ?', whereArgs: [day] }
-          : { where: 'jobdate = ? and orvaneDriverID = ?', whereArgs: [day, driverOrvaneID] },
+      const rows = await AppDatabase.database().rawQuery(
+        'select * from ' + Job.tableName + dayFilter(allDrivers) + ' order by id',
+        allDrivers ? [day] : [day, driverOrvaneID],
       );
       for (const row of rows) {
         const job = new Job();
@@ -182,6 +185,49 @@ export class Job extends DBTable {
       debugPrint('Exception getting ' + Job.tableName + ': ' + describeError(e));
     }
     return jobs;
+  }
+
+  /**
+   * Each stored job of a day with only what the list's order needs (row id, driver with its
+   * record below 1, status, place in the day), in the order `getJobs` gives. A failure is passed on.
+   */
+  static async getJobOrderOfDay(date: Date, driverOrvaneID: number): Promise<Job[]> {
+    const allDrivers = driverOrvaneID < 1;
+    const day = DateHelper.getStringDate(date);
+    const rows = await AppDatabase.database().rawQuery(
+      'select id, orvanedriverid, jobstatus, dayorderseqno from ' +
+        Job.tableName +
+        dayFilter(allDrivers) +
+        ' order by id',
+      allDrivers ? [day] : [day, driverOrvaneID],
+    );
+    return rows.map((row) => {
+      const job = new Job();
+      job.id = sqlInteger(row.id);
+      job.orvanedriverid = sqlInteger(row.orvanedriverid);
+      job.jobstatus = memberOf(jobStatuses, row.jobstatus);
+      job.dayorderseqno = sqlInteger(row.dayorderseqno);
+      if (allDrivers) job.driver = Driver.getDriver(job.orvanedriverid);
+      return job;
+    });
+  }
+
+  /** The stored jobs with these row ids, whole and in row order. A failure is passed on. */
+  static async getJobsByRowIds(ids: readonly number[], attachDriver: boolean): Promise<Job[]> {
+    if (ids.length === 0) return [];
+    const rows = await AppDatabase.database().rawQuery(
+      'select * from ' +
+        Job.tableName +
+        ' where id in (' +
+        ids.map(() => '?').join(',') +
+        ') order by id',
+      ids,
+    );
+    return rows.map((row) => {
+      const job = new Job();
+      job.fill(row, attachDriver);
+      return job;
+    });
   }
 
   /** The job list's read: the same as getJobs, an empty list when nothing could be read. */
@@ -242,11 +288,10 @@ export class Job extends DBTable {
     driverOrvaneID: number,
   ): Promise<{ id: number | undefined; orvaneid: number | undefined }[]> {
     const day = DateHelper.getStringDate(date);
+    const allDrivers = driverOrvaneID < 1;
     const rows = await AppDatabase.database().rawQuery(
-      driverOrvaneID < 1
-        ? 'select id, orvaneid from ' + Job.tableName + ' where jobdate = ?'
-        : 'select id, orvaneid from ' + Job.tableName + ' where jobdate = ? and orvanedriverid = ?',
-      driverOrvaneID < 1 ? [day] : [day, driverOrvaneID],
+      'select id, orvaneid from ' + Job.tableName + dayFilter(allDrivers),
+      allDrivers ? [day] : [day, driverOrvaneID],
     );
     return rows.map((row) => ({ id: sqlInteger(row.id), orvaneid: sqlInteger(row.orvaneid) }));
   }

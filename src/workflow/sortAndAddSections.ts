@@ -88,6 +88,11 @@ function jobOrder(drivers: Map<DriverId, Driver | undefined>) {
     compareSeqNos(a.dayorderseqno, b.dayorderseqno);
 }
 
+/** Sorts jobs (no markers) in place into the list's order, without adding any marker. */
+export function sortForList(jobs: Job[]): void {
+  jobs.sort(jobOrder(driverOfEachId(jobs)));
+}
+
 /**
  * Sorts the job list in place and inserts its marker entries: a placeholder when there is no job;
  * else a "Done Jobs:" divider before the first done job, or with driver sections a heading above

@@ -229,3 +229,69 @@ describe('JobListPage reloads', () => {
     expect(world.downloads.map((d) => d.driverId)).toEqual([-1, 7]);
   });
 });
+
+describe('JobListPage on a long day', () => {
+  it('draws the first screenful with its marks before the whole day is read, then the whole list', async () => {
+    let finishRead: ((jobs: Job[]) => void) | undefined;
+    const counts: number[] = [];
+    const { list, world } = jobList({
+      readFirstJobs: (_date, _driverId, count) => {
+        counts.push(count);
+        return Promise.resolve([job(2, 2, eJobStatus.Done), job(1, 1)]);
+      },
+      readJobs: () =>
+        new Promise<Job[]>((resolve) => {
+          finishRead = resolve;
+        }),
+    });
+    world.waiting = new Set([2]);
+    list.open();
+    await after(0);
+    expect(counts).toEqual([JobListPage.firstScreenful]);
+    expect(list.shownList).toBeUndefined();
+    const head = list.listHead ?? [];
+    expect(head.map((j) => (j.isDoneHeading ? 'Done Jobs:' : j.jobdescription))).toEqual([
+      'Job 1',
+      'Done Jobs:',
+      'Job 2',
+    ]);
+    expect(head.filter((j) => list.isWaitingToSend(j)).map((j) => j.orvaneid)).toEqual([2]);
+
+    finishRead?.([job(3, 3), job(2, 2, eJobStatus.Done), job(1, 1)]);
+    await after(0);
+    expect(list.listHead).toBeUndefined();
+    expect(list.shownList?.map((j) => j.jobdescription)).toEqual([
+      'Job 1',
+      'Job 3',
+      undefined,
+      'Job 2',
+    ]);
+  });
+
+  it('draws no head for a day no longer shown, and a failed head read costs only the head', async () => {
+    const { list, world } = jobList({
+      driver: driver(7, superUserFlag),
+      readFirstJobs: (date) =>
+        date.getDate() === 5
+          ? Promise.resolve([job(9, 1)])
+          : Promise.reject(new Error('disk gone')),
+      readJobs: (date) => Promise.resolve(date.getDate() === 5 ? [] : [job(1, 1)]),
+    });
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => {
+      lines.push(line);
+    });
+    try {
+      list.open();
+      list.nextDay();
+      await after(0);
+      expect(list.dateText).toBe('06/03/2025');
+      expect(list.listHead).toBeUndefined();
+      expect(list.shownList?.map((j) => j.jobdescription)).toEqual(['Job 1']);
+      expect(world.downloads).toHaveLength(1);
+      expect(lines).toContain('Exception reading the first jobs of the day: disk gone');
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

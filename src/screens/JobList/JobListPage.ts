@@ -4,8 +4,9 @@ import { jobsWithUnsentData } from '../../records/jobsWithUnsentData';
 import { debugPrint } from '../../services/debugPrint';
 import { LogFile } from '../../services/LogFile';
 import { SoundPlayer } from '../../services/SoundPlayer';
-import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { DateHelper } from '../../services/DateHelper';
+import { firstJobsOfDay } from '../../workflow/firstJobsOfDay';
 import { sortAndAddSections } from '../../workflow/sortAndAddSections';
 import { ScreenState } from '../navigation/ScreenState';
 import { RestartableTimer } from './RestartableTimer';
@@ -21,6 +22,11 @@ export interface JobListCollaborators {
   /** Opens the job view for this very job and resolves when it has closed. */
   openJob(job: Job): Promise<unknown>;
   readJobs?: (date: Date, driverId: number) => Promise<Job[]>;
+  /**
+   * The first `count` jobs of the day in the list's order, read before the rest; undefined for a
+   * day no longer than that. Only with the default `readJobs` unless given.
+   */
+  readFirstJobs?: (date: Date, driverId: number, count: number) => Promise<Job[] | undefined>;
   /** The back-office ids of the day's jobs that still hold something the office lacks. */
   readWaiting?: (date: Date) => Promise<ReadonlySet<number>>;
   playNewJobSound?: () => void;
@@ -36,12 +42,19 @@ export interface JobListCollaborators {
 export class JobListPage extends ScreenState {
   static readonly refreshSeconds = 60;
   static readonly firstDownloadSeconds = 1;
+  /** Jobs that fill a phone screen (about eleven cards at 844 px): drawn first on a long day. */
+  static readonly firstScreenful = 12;
 
   /** Local midnight of the day shown. */
   shownDate = DateHelper.getToday();
   selectedOption: DriverOption = driverOptions[0];
   /** The entries drawn, markers included; undefined until the first read. */
   shownList: Job[] | undefined;
+  /**
+   * The first entries of a list still being read, sectioned, drawn over the list shown until the
+   * whole of it is in; undefined otherwise.
+   */
+  listHead: Job[] | undefined;
   refreshCount = 0;
   /** Back-office ids of the shown day's jobs with something not yet confirmed by the office. */
   waitingToSend: ReadonlySet<number> = new Set();
@@ -52,6 +65,12 @@ export class JobListPage extends ScreenState {
   private readonly refreshTimer: RestartableTimer;
   private readonly firstDownload: RestartableTimer;
   private readonly readJobs: (date: Date, driverId: number) => Promise<Job[]>;
+  private readonly readFirstJobs:
+    | ((date: Date, driverId: number, count: number) => Promise<Job[] | undefined>)
+    | undefined;
+  /** Reads started, and the one whose head is drawn: a head never stands over a newer list. */
+  private readsStarted = 0;
+  private headOfRead = 0;
   private readonly readWaiting: (date: Date) => Promise<ReadonlySet<number>>;
   private readonly playNewJobSound: () => void;
 
@@ -59,6 +78,7 @@ export class JobListPage extends ScreenState {
     super();
     this.driver = 'driver' in parts ? parts.driver : Driver.currentDriver;
     this.readJobs = parts.readJobs ?? ((date, id) => Job.getJobsForMainScreen(date, id));
+    this.readFirstJobs = parts.readFirstJobs ?? (parts.readJobs ? undefined : firstJobsOfDay);
     this.readWaiting = parts.readWaiting ?? ((date) => jobsWithUnsentData(date));
     this.playNewJobSound =
       parts.playNewJobSound ??
@@ -154,6 +174,7 @@ export class JobListPage extends ScreenState {
     if (this.isClosed) return;
     const d = this.shownDate;
     this.shownDate = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+    this.listHead = undefined;
     this.changed();
     this.startDownload(false, true);
   }
@@ -161,6 +182,7 @@ export class JobListPage extends ScreenState {
   chooseOption(option: DriverOption): void {
     if (this.isClosed) return;
     this.selectedOption = option;
+    this.listHead = undefined;
     this.changed();
     this.startDownload(false, true);
   }
@@ -225,30 +247,59 @@ export class JobListPage extends ScreenState {
   /**
    * Reads the day's jobs and their waiting marks, sections them and draws them; plays the
    * new-job sound when asked to and the number of entries changed, never on the first read. A
-   * read for a day or an option no longer shown is dropped: the newer one draws.
+   * long day's first screenful is read and drawn first. A read for a day or an option no longer
+   * shown is dropped: the newer one draws.
    */
   async getSkipDataFromDbAndRefreshScreen(playSound: boolean): Promise<void> {
     if (this.isClosed) return;
+    const read = ++this.readsStarted;
     const date = this.shownDate;
     const option = this.selectedOption;
+    const sections = !this.viewJustOwnJobs;
+    const stillShown = () =>
+      !this.isClosed && date === this.shownDate && option === this.selectedOption;
     const oldCount = this.shownList ? JobListPage.countActualJobs(this.shownList) : 0;
-    // Both reads go to the database at once: the marks' answer follows the jobs' without a
-    // round trip of its own.
-    const reading: Promise<Job[]> = this.driver
-      ? this.readJobs(date, this.driverFilter)
-      : Promise.resolve([]);
+    const driverId = this.driverFilter;
+    const readingHead = this.driver ? this.readHead(date, driverId) : Promise.resolve(undefined);
+    // The marks go to the database at once, so their answer follows without a round trip of its
+    // own; the whole day is asked for only after the head, which would otherwise wait behind it.
     const readingMarks = this.readWaiting(date);
+    const head = await readingHead;
+    const reading: Promise<Job[]> = this.driver
+      ? this.readJobs(date, driverId)
+      : Promise.resolve([]);
+    if (head) {
+      sortAndAddSections(head, sections);
+      const waiting = await readingMarks;
+      if (stillShown() && read === this.readsStarted) {
+        this.listHead = head;
+        this.headOfRead = read;
+        this.waitingToSend = waiting;
+        this.changed();
+      }
+    }
     const jobs = await reading;
-    // Sorted while the database reads the marks.
-    sortAndAddSections(jobs, !this.viewJustOwnJobs);
+    sortAndAddSections(jobs, sections);
     const waiting = await readingMarks;
-    if (this.isClosed || date !== this.shownDate || option !== this.selectedOption) return;
+    if (!stillShown()) return;
     const newCount = JobListPage.countActualJobs(jobs);
     if (playSound && this.refreshCount !== 0 && newCount !== oldCount) this.playNewJobSound();
     this.refreshCount++;
     this.shownList = jobs;
+    if (this.headOfRead <= read) this.listHead = undefined;
     this.waitingToSend = waiting;
     this.changed();
+  }
+
+  /** The first screenful of a long day, or undefined; a failed read only costs the head. */
+  private async readHead(date: Date, driverId: number): Promise<Job[] | undefined> {
+    if (!this.readFirstJobs) return undefined;
+    try {
+      return await this.readFirstJobs(date, driverId, JobListPage.firstScreenful);
+    } catch (e) {
+      debugPrint('Exception reading the first jobs of the day: ' + describeError(e));
+      return undefined;
+    }
   }
 
   /** Reads the marks again: after every download, push or return from a job. */

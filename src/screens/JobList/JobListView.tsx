@@ -8,8 +8,8 @@ import { useScreenState } from '../navigation/useScreenState';
 import { TitleBar } from '../TitleBar';
 import { getSkipJobCard } from './getSkipJobCard';
 import type { JobCardActions } from './getSkipJobCard';
-import { driverOptions } from './JobListPage';
-import type { DriverOption, JobListPage } from './JobListPage';
+import { driverOptions, JobListPage } from './JobListPage';
+import type { DriverOption } from './JobListPage';
 import './JobListView.css';
 
 const colours = { background: cssColour(AppSettings.lightGreyBackgroundColour) } as CSSProperties;
@@ -28,12 +28,11 @@ function keyOf(entry: Job, index: number): string {
 }
 
 /**
- * The rows a new list draws at once: a phone screen's worth (about eleven cards at 844 px). Every
- * one more makes the first frame later. The others follow just after that frame; until then the
- * rows of the list before stand below (mostly the same jobs), so the page keeps its length and the
- * driver's place in it.
+ * The rows a new list draws at once: a phone screen's worth. Every one more makes the first frame
+ * later. The others follow just after that frame; until then the rows of the list before stand
+ * below (mostly the same jobs), so the page keeps its length and the driver's place in it.
  */
-const firstDrawn = 12;
+const firstDrawn = JobListPage.firstScreenful;
 const noEntries: readonly Job[] = [];
 
 /** One row; drawn again only when its entry, its mark or the actions change. */
@@ -58,10 +57,17 @@ function keyed(list: readonly Job[], from = 0, to = list.length): KeyedEntry[] {
   return list.slice(from, to).map((entry, i) => ({ key: keyOf(entry, from + i), entry }));
 }
 
-/** The rows to draw: the whole list, or its first rows over the rest of the list drawn before. */
-function rowsToDraw(list: readonly Job[], drawn: readonly Job[]): KeyedEntry[] {
-  if (drawn === list || list.length <= firstDrawn) return keyed(list);
-  const head = keyed(list, 0, firstDrawn);
+/**
+ * The rows to draw: the whole list, or the first rows of a list still being read or of a new
+ * list, over the rest of the list drawn before.
+ */
+function rowsToDraw(
+  list: readonly Job[],
+  drawn: readonly Job[],
+  listHead: readonly Job[] | undefined,
+): KeyedEntry[] {
+  if (!listHead && (drawn === list || list.length <= firstDrawn)) return keyed(list);
+  const head = keyed(listHead ?? list, 0, firstDrawn);
   const taken = new Set(head.map((row) => row.key));
   return [...head, ...keyed(drawn, firstDrawn).filter((row) => !taken.has(row.key))];
 }
@@ -91,7 +97,7 @@ export function JobListView({ state }: { state: JobListPage }) {
       current = false;
     };
   }, [list, drawn]);
-  const rows = rowsToDraw(list, drawn);
+  const rows = rowsToDraw(list, drawn, state.listHead);
   return (
     <div className="page job-list-page" style={colours}>
       <TitleBar
