@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PageContext } from './PageContext';
 import type { PageContextValue } from './PageContext';
 import type { ScreenStack, StackedPage } from './ScreenStack';
@@ -49,7 +49,20 @@ function StackedScreen({
   );
   return (
     <div className="stacked-screen" hidden={!isTop} aria-hidden={!isTop} inert={!isTop}>
-      <PageContext.Provider value={context}>{entry.page.render()}</PageContext.Provider>
+      <PageContext.Provider value={context}>
+        <PageContent entry={entry} covered={!isTop} />
+      </PageContext.Provider>
     </div>
   );
 }
+
+/**
+ * A screen's own content. A covered screen is not drawn again when the stack changes (a long job
+ * list would cost the screen above its first frame); it still redraws on its own state's changes.
+ */
+const PageContent = memo(
+  function PageContent({ entry }: { entry: StackedPage; covered: boolean }) {
+    return entry.page.render();
+  },
+  (before, after) => after.covered && before.entry === after.entry,
+);
