@@ -4,12 +4,11 @@
 
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { newProfile, removeProfile } from '../e2e/harness';
+import { launchBrowser, newProfile, removeProfile } from '../e2e/harness';
 import { startStaticServer } from '../e2e/staticServer';
 import { buildForBench } from './buildForBench';
 import { jobListBenchReady } from './jobListPage/JobListBenchWindow';
 import type { JobListBenchWindow } from './jobListPage/JobListBenchWindow';
-import { launchBenchBrowser } from './launchBenchBrowser';
 
 const configFile = fileURLToPath(new URL('./vite.jobList.config.ts', import.meta.url));
 
@@ -32,7 +31,7 @@ export async function jobListInBrowser(
   const outDir = await buildForBench(configFile, 'job-list');
   const server = await startStaticServer(outDir);
   const profile = await newProfile();
-  const context = await launchBenchBrowser(profile, 'block');
+  const context = await launchBrowser(profile, [], 'block');
   const errors: string[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());

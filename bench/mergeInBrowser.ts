@@ -2,13 +2,11 @@
 // the bench page, serves it on 127.0.0.1 and times each case in the page, unthrottled and with the
 // page's CPU slowed down.
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { launchBrowser, newProfile, removeProfile } from '../e2e/harness';
 import { startStaticServer } from '../e2e/staticServer';
+import { buildForBench } from './buildForBench';
 import { mergeCases } from './mergeCases';
 import type { MergeCase } from './mergeCases';
 import { median } from './median';
@@ -27,19 +25,12 @@ export interface BrowserMergeFigures {
 
 const configFile = fileURLToPath(new URL('./vite.bench.config.ts', import.meta.url));
 
-/** Builds the bench page into a temporary folder and gives the folder. */
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'quarrow-bench-page-'));
-  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
 /** Runs each case `runs` times (after one uncounted run) at every rate of `throttling`. */
 export async function mergeInBrowser(
   runs: number,
   throttling: readonly number[],
 ): Promise<{ figures: BrowserMergeFigures[]; version: string }> {
-  const outDir = await buildPage();
+  const outDir = await buildForBench(configFile, 'page');
   const server = await startStaticServer(outDir);
   // A profile of its own: the database file is new, and gone afterwards.
   const profile = await newProfile();

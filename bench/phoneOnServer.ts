@@ -8,15 +8,12 @@ import { startServer } from '../server/startServer';
 import type { RunningServer } from '../server/startServer';
 import { TestControl } from '../server/testControl';
 import { AppDatabase } from '../src/database/AppDatabase';
-import { BinMaterial } from '../src/records/BinMaterial';
-import { BreakdownMaterial } from '../src/records/BreakdownMaterial';
 import { Driver } from '../src/records/Driver';
 import { Job } from '../src/records/Job';
-import { Site } from '../src/records/Site';
-import { FileAndFolderNames } from '../src/services/FileAndFolderNames';
 import { AppSettings } from '../src/settings/AppSettings';
 import { CommsHelper } from '../src/sync/CommsHelper';
 import { PushChanges } from '../src/sync/PushChanges';
+import { forgetMemory } from '../src/sync/testing/forgetMemory';
 import { installBenchPlatform } from './installBenchPlatform';
 import type { BenchPlatform } from './installBenchPlatform';
 
@@ -38,14 +35,7 @@ export async function phoneOnServer(): Promise<PhoneOnServer> {
   const phoneFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-bench-phone-'));
   const serverFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-bench-server-'));
   const bench = installBenchPlatform(phoneFolder);
-  AppDatabase.db = undefined;
-  FileAndFolderNames.docFolder = undefined;
-  Driver.driverList = [];
-  Driver.currentDriver = undefined;
-  Site.siteList = [];
-  BinMaterial.materialList = [];
-  BreakdownMaterial.breakdownMaterialList = [];
-  CommsHelper.currentlyTalkingToServer = false;
+  forgetMemory();
   await AppDatabase.initialise();
   await AppSettings.loadSettings();
 

@@ -7,13 +7,12 @@
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import { newProfile, removeProfile } from '../e2e/harness';
+import { launchBrowser, newProfile, removeProfile } from '../e2e/harness';
 import { startStaticServer } from '../e2e/staticServer';
 import type { StaticServer } from '../e2e/staticServer';
 import { loginShownMark } from '../src/startup/loginShownMark';
 import { buildForBench } from './buildForBench';
 import { floorShownMark } from './floor/floorShownMark';
-import { launchBenchBrowser } from './launchBenchBrowser';
 import { waitForMark } from './waitForMark';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -137,7 +136,7 @@ export async function repeatStart(count: number, rate: number): Promise<RepeatSt
 
     const blockedProfile = await newProfile();
     profiles.push(blockedProfile);
-    const blockedContext = await launchBenchBrowser(blockedProfile, 'block');
+    const blockedContext = await launchBrowser(blockedProfile, [], 'block');
     let blocked: StartPairs;
     let version: string;
     let scripts: FetchedScript[];
@@ -159,7 +158,7 @@ export async function repeatStart(count: number, rate: number): Promise<RepeatSt
 
     const workerProfile = await newProfile();
     profiles.push(workerProfile);
-    const workerContext = await launchBenchBrowser(workerProfile, 'allow');
+    const workerContext = await launchBrowser(workerProfile, [], 'allow');
     let withServiceWorker: StartPairs;
     try {
       const page = workerContext.pages()[0] ?? (await workerContext.newPage());

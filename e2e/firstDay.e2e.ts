@@ -2,7 +2,6 @@
 // a fresh install, the login messages, the job list and the logout.
 
 import { createServer } from 'node:net';
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
 import {
@@ -16,7 +15,7 @@ import {
   waitForScreen,
   waitForValue,
 } from './driverSteps';
-import { launchBrowser, newProfile, removeProfile, startAppServer, testDay } from './harness';
+import { startAppServer, testDay, withPhone } from './harness';
 
 let server: TestServer;
 
@@ -27,18 +26,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-/** Runs `body` on a fresh phone, closing it at the end. */
-async function withPhone(body: (context: BrowserContext) => Promise<void>) {
-  const profile = await newProfile();
-  const context = await launchBrowser(profile);
-  try {
-    await body(context);
-  } finally {
-    await context.close();
-    await removeProfile(profile);
-  }
-}
 
 /** A loopback port nobody listens on. */
 async function closedPort(): Promise<number> {

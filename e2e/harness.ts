@@ -87,6 +87,7 @@ export async function removeProfile(folder: string): Promise<void> {
 export async function launchBrowser(
   profile: string,
   extraFlags: readonly string[] = [],
+  serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -102,8 +103,21 @@ export async function launchBrowser(
     isMobile: false,
     locale: 'en-US',
     timezoneId: 'Australia/Sydney',
+    serviceWorkers,
     args: [...chromiumFlags, ...extraFlags],
   });
+}
+
+/** Runs `body` on a fresh phone, closing it at the end. */
+export async function withPhone(body: (context: BrowserContext) => Promise<void>) {
+  const profile = await newProfile();
+  const context = await launchBrowser(profile);
+  try {
+    await body(context);
+  } finally {
+    await context.close();
+    await removeProfile(profile);
+  }
 }
 
 /** The console lines of one page and its workers, in the order they came. */

@@ -5,11 +5,10 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
 import { closeMessageBox, goBack, jobListRows, waitForScreen } from './driverSteps';
-import { launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
+import { startAppServer, withPhone } from './harness';
 import {
   jobViewLabels,
   jobViewValue,
@@ -36,17 +35,6 @@ afterAll(async () => {
   await server.close();
   await rm(dataFolder, { recursive: true, force: true });
 });
-
-async function withPhone(body: (context: BrowserContext) => Promise<void>) {
-  const profile = await newProfile();
-  const context = await launchBrowser(profile);
-  try {
-    await body(context);
-  } finally {
-    await context.close();
-    await removeProfile(profile);
-  }
-}
 
 const details = ['Job', 'Address'];
 const options = [

@@ -1,23 +1,10 @@
 import type { ServerDatabase } from '../serverDatabase';
-import type {
-  ReceivedBreakdownLine,
-  ReceivedChange,
-  ReceivedCurrentJob,
-  ReceivedFix,
-  ReceivedImage,
-  SkippedItem,
-  UploadList,
-} from '../serverState';
+import type { ReceivedChange, ServerState, UploadList } from '../serverState';
 
-export interface ReceivedRecords {
-  changes: ReceivedChange[];
-  currentJobRows: ReceivedCurrentJob[];
-  images: ReceivedImage[];
-  gpsFixes: ReceivedFix[];
-  breakdownLines: ReceivedBreakdownLine[];
-  skipped: SkippedItem[];
-  uploads: number;
-}
+export type ReceivedRecords = Pick<
+  ServerState,
+  'changes' | 'currentJobRows' | 'images' | 'gpsFixes' | 'breakdownLines' | 'skipped' | 'uploads'
+>;
 
 function rows<T>(db: ServerDatabase, sql: string): T[] {
   return db.prepare(sql).all() as T[];

@@ -176,11 +176,7 @@ export class Job extends DBTable {
         'select * from ' + Job.tableName + dayFilter(allDrivers) + ' order by id',
         allDrivers ? [day] : [day, driverOrvaneID],
       );
-      for (const row of rows) {
-        const job = new Job();
-        job.fill(row, allDrivers);
-        jobs.push(job);
-      }
+      for (const row of rows) jobs.push(jobOfRow(row, allDrivers));
     } catch (e) {
       debugPrint('Exception getting ' + Job.tableName + ': ' + describeError(e));
     }
@@ -213,21 +209,8 @@ export class Job extends DBTable {
   }
 
   /** The stored jobs with these row ids, whole and in row order. A failure is passed on. */
-  static async getJobsByRowIds(ids: readonly number[], attachDriver: boolean): Promise<Job[]> {
-    if (ids.length === 0) return [];
-    const rows = await AppDatabase.database().rawQuery(
-      'select * from ' +
-        Job.tableName +
-        ' where id in (' +
-        ids.map(() => '?').join(',') +
-        ') order by id',
-      ids,
-    );
-    return rows.map((row) => {
-      const job = new Job();
-      job.fill(row, attachDriver);
-      return job;
-    });
+  static getJobsByRowIds(ids: readonly number[], attachDriver: boolean): Promise<Job[]> {
+    return ids.length === 0 ? Promise.resolve([]) : jobsWhereIn('id', ids, attachDriver);
   }
 
   /** The job list's read: the same as getJobs, an empty list when nothing could be read. */
@@ -242,10 +225,7 @@ export class Job extends DBTable {
         whereArgs: [orvaneid ?? null],
       });
       const first = rows[0];
-      if (!first) return undefined;
-      const job = new Job();
-      job.fill(first, false);
-      return job;
+      return first ? jobOfRow(first, false) : undefined;
     } catch (e) {
       debugPrint('Exception getting ' + Job.tableName + ': ' + describeError(e));
       return undefined;
@@ -262,17 +242,7 @@ export class Job extends DBTable {
     const perStatement = 500;
     for (let start = 0; start < ids.length; start += perStatement) {
       const slice = ids.slice(start, start + perStatement);
-      const rows = await AppDatabase.database().rawQuery(
-        'select * from ' +
-          Job.tableName +
-          ' where orvaneid in (' +
-          slice.map(() => '?').join(',') +
-          ') order by id',
-        slice,
-      );
-      for (const row of rows) {
-        const job = new Job();
-        job.fill(row, false);
+      for (const job of await jobsWhereIn('orvaneid', slice, false)) {
         if (job.orvaneid !== undefined && !jobs.has(job.orvaneid)) jobs.set(job.orvaneid, job);
       }
     }
@@ -524,4 +494,23 @@ export class Job extends DBTable {
     const country = encodeQueryValue(AppSettings.countryName ?? '');
     return address.includes(country) ? address : address + '+' + country;
   }
+}
+
+/** The whole stored jobs whose `column` is one of `values`, in row order. A failure is passed on. */
+async function jobsWhereIn(
+  column: 'id' | 'orvaneid',
+  values: readonly number[],
+  attachDriver: boolean,
+): Promise<Job[]> {
+  const rows = await AppDatabase.database().rawQuery(
+    `select * from ${Job.tableName} where ${column} in (${values.map(() => '?').join(',')}) order by id`,
+    values,
+  );
+  return rows.map((row) => jobOfRow(row, attachDriver));
+}
+
+function jobOfRow(row: SqlRow, attachDriver: boolean): Job {
+  const job = new Job();
+  job.fill(row, attachDriver);
+  return job;
 }

@@ -12,17 +12,14 @@ import { JobDTO } from '../../packets/JobDTO';
 import { MissingFileError, platform } from '../../platform';
 import type { SqlStep } from '../../platform';
 import { installNodePlatform } from '../../platform/node';
-import { BinMaterial } from '../../records/BinMaterial';
-import { BreakdownMaterial } from '../../records/BreakdownMaterial';
 import { CapturedImage } from '../../records/CapturedImage';
 import { GPSEntry } from '../../records/GPSEntry';
 import { Driver } from '../../records/Driver';
-import { Site } from '../../records/Site';
 import { FileAndFolderNames } from '../../services/FileAndFolderNames';
 import { newUuid } from '../../services/Uuid';
 import { AppSettings } from '../../settings/AppSettings';
-import { LocationManager } from '../../tracking/LocationManager';
 import { CommsHelper } from '../CommsHelper';
+import { forgetMemory } from './forgetMemory';
 
 export interface Phone {
   dataFolder: string;
@@ -37,20 +34,8 @@ export async function newPhone(): Promise<Phone> {
   const dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-sync-'));
   const node = installNodePlatform({ dataFolder });
   node.console.lines.length = 0;
-  AppDatabase.db = undefined;
+  forgetMemory();
   await AppDatabase.initialise();
-  FileAndFolderNames.docFolder = undefined;
-  Driver.driverList = [];
-  Driver.currentDriver = undefined;
-  Site.siteList = [];
-  BinMaterial.materialList = [];
-  BreakdownMaterial.breakdownMaterialList = [];
-  AppSettings.serverURL = undefined;
-  AppSettings.amCollectingGPS = false;
-  CommsHelper.currentlyTalkingToServer = false;
-  CommsHelper.requestTimeLimitMs = 120_000;
-  LocationManager.stopSavingLocations();
-  LocationManager.location = undefined;
   return {
     dataFolder,
     node,
