@@ -14,7 +14,7 @@ export function platform(): Platform {
 }
 
 export type * from './ports';
-export { MissingFileError, CameraError, SqlBatchError } from './ports';
+export { MissingFileError, CameraError, SqlBatchError, StorageFullError } from './ports';
 
 /** The installed adapters, or undefined before start-up has installed any. */
 export function installedPlatform(): Platform | undefined {

@@ -252,6 +252,28 @@ export interface Orientation {
   allowOnly(orientations: readonly ScreenOrientation[]): void;
 }
 
+/** How much of the room the platform allows this app is in use, in bytes. */
+export interface StorageUse {
+  usage: number;
+  quota: number;
+}
+
+/**
+ * A write that failed because the phone has no room left for the app's data. Browsers report a
+ * full quota as a plain I/O error, so the platform names it by asking how much room is left.
+ */
+export class StorageFullError extends Error {
+  constructor(readonly failure: Error) {
+    super(`Phone storage for Quarrow is full (${failure.message})`);
+    this.name = 'StorageFullError';
+  }
+}
+
+export interface StorageGauge {
+  /** Undefined where the platform cannot tell. */
+  estimate(): Promise<StorageUse | undefined>;
+}
+
 export interface DebugConsole {
   print(message: string): void;
 }
@@ -267,5 +289,6 @@ export interface Platform {
   sound: SoundPort;
   links: LinkOpener;
   orientation: Orientation;
+  storage: StorageGauge;
   console: DebugConsole;
 }

@@ -13,6 +13,7 @@ import { nodePositioning } from './nodePositioning';
 import { nodeScanner } from './nodeScanner';
 import { nodeSignaturePads } from './nodeSignaturePads';
 import { nodeSound } from './nodeSound';
+import { nodeStorage } from './nodeStorage';
 
 export interface NodePlatformOptions {
   /** Databases go to dataFolder/databases, documents to dataFolder/documents. */
@@ -32,6 +33,7 @@ export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
     sound: nodeSound,
     links: nodeLinks,
     orientation: nodeOrientation,
+    storage: nodeStorage(),
     console: nodeConsole,
   } satisfies Platform;
   installPlatform(node);

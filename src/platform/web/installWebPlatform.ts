@@ -13,6 +13,7 @@ import { webPositioning } from './webPositioning';
 import { webScanner } from './webScanner';
 import { webSignaturePads } from './webSignaturePad';
 import { webSound } from './webSound';
+import { webStorage } from './webStorage';
 
 export function installWebPlatform(): void {
   const web: Platform = {
@@ -26,6 +27,7 @@ export function installWebPlatform(): void {
     sound: webSound,
     links: webLinks,
     orientation: webOrientation,
+    storage: webStorage,
     console: webConsole,
   };
   installPlatform(web);

@@ -7,6 +7,7 @@ import { BreakdownMaterial } from '../../records/BreakdownMaterial';
 import { Driver } from '../../records/Driver';
 import { Site } from '../../records/Site';
 import { FileAndFolderNames } from '../../services/FileAndFolderNames';
+import { SyncHealth } from '../../services/SyncHealth';
 import { AppSettings } from '../../settings/AppSettings';
 import { LocationManager } from '../../tracking/LocationManager';
 import { CommsHelper } from '../CommsHelper';
@@ -26,4 +27,5 @@ export function forgetMemory(): void {
   CommsHelper.requestTimeLimitMs = 120_000;
   LocationManager.stopSavingLocations();
   LocationManager.location = undefined;
+  SyncHealth.reset();
 }

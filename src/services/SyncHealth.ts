@@ -1,0 +1,91 @@
+// How the conversation with the office is going, for the screens: when an exchange last
+// succeeded and why the last one failed. Kept in memory only; a fresh start knows nothing yet.
+
+/** Why the last exchange (or a write of what it brought) failed. */
+export type SyncFailure =
+  /** The office answered with an HTTP status other than 200. */
+  | { kind: 'status'; status: number }
+  /** Status 200, but the office did not confirm the upload ("Result" not true). */
+  | { kind: 'notConfirmed' }
+  /** The office's reply could not be read (not JSON, or a value of the wrong type). */
+  | { kind: 'badReply' }
+  /** No answer: no network, the server unreachable, or the time limit passed. */
+  | { kind: 'noConnection' }
+  /** The phone has no room left for Quarrow's data. */
+  | { kind: 'storageFull' };
+
+export type SyncHealthListener = () => void;
+
+/** Hours and minutes of a local time, as the status line shows it. */
+function hoursAndMinutes(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+function reason(failure: SyncFailure): string {
+  switch (failure.kind) {
+    case 'status':
+      return `the office answered with an error (${String(failure.status)})`;
+    case 'notConfirmed':
+      return 'the office did not confirm the upload';
+    case 'badReply':
+      return "the office's reply could not be read";
+    case 'noConnection':
+      return 'no connection';
+    case 'storageFull':
+      return 'phone storage for Quarrow is full';
+  }
+}
+
+export class SyncHealth {
+  /** When an exchange last succeeded; undefined before the first success of this run. */
+  static lastSuccess: Date | undefined;
+  /** Why the last exchange failed; undefined when the last one succeeded (or none has run). */
+  static lastFailure: SyncFailure | undefined;
+
+  private static listeners = new Set<SyncHealthListener>();
+
+  static recordSuccess(at: Date = new Date()): void {
+    SyncHealth.lastSuccess = at;
+    SyncHealth.lastFailure = undefined;
+    SyncHealth.tell();
+  }
+
+  static recordFailure(failure: SyncFailure): void {
+    SyncHealth.lastFailure = failure;
+    SyncHealth.tell();
+  }
+
+  /**
+   * The one line the screens show while the last exchange failed, undefined while all is well:
+   * "Not sent since 10:42 — the office answered with an error (500)", "No connection since 10:42",
+   * "Phone storage for Quarrow is full", or before any success "Nothing sent yet — no connection".
+   */
+  static statusLine(): string | undefined {
+    const failure = SyncHealth.lastFailure;
+    if (!failure) return undefined;
+    if (failure.kind === 'storageFull') return 'Phone storage for Quarrow is full';
+    const since = SyncHealth.lastSuccess;
+    if (!since) return `Nothing sent yet — ${reason(failure)}`;
+    if (failure.kind === 'noConnection') return `No connection since ${hoursAndMinutes(since)}`;
+    return `Not sent since ${hoursAndMinutes(since)} — ${reason(failure)}`;
+  }
+
+  /** Calls `listener` after every change of the record; gives the function that stops it. */
+  static subscribe(listener: SyncHealthListener): () => void {
+    SyncHealth.listeners.add(listener);
+    return () => {
+      SyncHealth.listeners.delete(listener);
+    };
+  }
+
+  /** Back to a fresh start's record: nothing known, nobody listening. */
+  static reset(): void {
+    SyncHealth.lastSuccess = undefined;
+    SyncHealth.lastFailure = undefined;
+    SyncHealth.listeners = new Set();
+  }
+
+  private static tell(): void {
+    for (const listener of [...SyncHealth.listeners]) listener();
+  }
+}
