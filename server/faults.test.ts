@@ -115,7 +115,39 @@ describe('SaveChanges results', () => {
     expect(changes.at(-1)).toMatchObject({ ChangeGUID: 'stored', applied: true });
   });
 
-  test.each(['resultFalse', 'resultNull', 'storeThenHang'] as FaultKind[])(
+  test('refuseImages refuses every upload carrying a picture until the faults are cleared', async () => {
+    const picture = {
+      JobID: 1001,
+      BinImage: Buffer.from('a picture').toString('base64'),
+      ImageType: 0,
+      TimeCaptured: '2024-03-07T10:00:00.000',
+    };
+    const withPicture = { ...oneChange('with a picture'), ImageList: [picture] };
+    const before = await server.control.state();
+    await server.control.injectFault('SaveChanges', 'refuseImages');
+    const statuses = [];
+    for (const body of [
+      withPicture,
+      withPicture,
+      oneChange('without'),
+      { ...withPicture, ImageList: [] },
+    ])
+      statuses.push((await server.post('SaveChanges', body)).status);
+    expect(statuses).toEqual([500, 500, 200, 200]);
+    expect((await server.control.state()).images).toEqual(before.images);
+    // A counted fault planned beside it goes first.
+    await server.control.injectFault('SaveChanges', 'resultFalse');
+    expect(await (await server.post('SaveChanges', withPicture)).json()).toEqual({ Result: false });
+
+    await server.control.clearFaults();
+    expect((await server.post('SaveChanges', withPicture)).status).toBe(200);
+    expect((await server.control.state()).images).toHaveLength(before.images.length + 1);
+    await expect(server.control.injectFault('SaveChanges', 'refuseImages', 2)).rejects.toThrow(
+      /400/,
+    );
+  });
+
+  test.each(['resultFalse', 'resultNull', 'storeThenHang', 'refuseImages'] as FaultKind[])(
     '%s is refused for the downloads',
     async (kind) => {
       await expect(server.control.injectFault('GetJobs', kind)).rejects.toThrow(/400/);

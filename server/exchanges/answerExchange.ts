@@ -44,6 +44,10 @@ export async function answerExchange(
   try {
     // The whole request is read first, so a fault always meets a client that has finished sending.
     const body = await readBody(request);
+    if (fault === undefined && context.faults.refuses(exchange, body)) {
+      sendError(reply, 500, 'Injected fault: the pictures are refused.', corsHeaders);
+      return;
+    }
     switch (fault) {
       case 'status500':
         sendError(reply, 500, 'Injected fault: server error.', corsHeaders);
