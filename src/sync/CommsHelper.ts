@@ -17,7 +17,9 @@ import { MergeData } from './MergeData';
 import { PushChanges } from './PushChanges';
 import { readReplyJson } from './readReply';
 import type { PushOutcome } from './PushChanges';
-import { sendJobChanges } from './sendJobChanges';
+import { isStorageFull, recordExchange } from './recordExchange';
+import type { ExchangeEnd } from './recordExchange';
+import { sendJobChanges, uploadResult } from './sendJobChanges';
 import { serverConversation } from './serverConversation';
 import { logWithTime } from './syncMessages';
 
@@ -62,15 +64,20 @@ export class CommsHelper {
     if (!AppSettings.serverURL) return 'No server URL to contact.';
     CommsHelper.currentlyTalkingToServer = true;
     let result = '';
+    // Until a reply has come, a failure is one of the connection.
+    let end: ExchangeEnd = { kind: 'noConnection' };
     try {
       const request = new MasterDataRequest();
       this.fillPacket(request);
       const reply = await serverConversation.send('/DriverApp/GetMasterData', request.toJson());
       if (reply.status === 200) {
+        end = { kind: 'badReply' };
         const dto = MasterDataDTO.fromJson(readReplyJson(reply));
         debugPrint('Received master packet back from server.');
+        end = 'success';
         MergeData.mergeNewMasterData(dto);
       } else {
+        end = { kind: 'status', status: reply.status };
         result = 'Got bad response code : ' + String(reply.status);
         logWithTime(result);
       }
@@ -80,6 +87,7 @@ export class CommsHelper {
     } finally {
       CommsHelper.currentlyTalkingToServer = false;
     }
+    recordExchange(end);
     return result;
   }
 
@@ -87,8 +95,8 @@ export class CommsHelper {
    * Uploads a filled upload request. The server's "Result" on status 200 (null when it sent none),
    * false in every other case; only true confirms the upload.
    */
-  sendJobChanges(request: SaveChangesRequest): Promise<boolean | null> {
-    return sendJobChanges(request);
+  async sendJobChanges(request: SaveChangesRequest): Promise<boolean | null> {
+    return uploadResult(await sendJobChanges(request));
   }
 
   /**
@@ -124,7 +132,8 @@ export class CommsHelper {
     try {
       return await PushChanges.pushOnce();
     } catch (e) {
-      // A push that failed while marking what it sent: nothing is downloaded this time.
+      // A push that failed while marking what it sent (its health is recorded by the push):
+      // nothing is downloaded this time.
       logWithTime('Exception in getJobData: ' + describeError(e));
       return { result: false, confirmed: false, rows: new Set() };
     }
@@ -135,6 +144,7 @@ export class CommsHelper {
     CommsHelper.currentlyTalkingToServer = true;
     let changesMade = false;
     let gotTo = 0;
+    let end: ExchangeEnd = { kind: 'noConnection' };
     try {
       const request = new JobDataRequest();
       gotTo = 105;
@@ -146,9 +156,13 @@ export class CommsHelper {
       const reply = await serverConversation.send('/DriverApp/GetJobs', request.toJson());
       gotTo = 2;
       if (reply.status !== 200) {
+        end = { kind: 'status', status: reply.status };
         logWithTime('getJobData: Got bad response code : ' + String(reply.status));
       } else {
+        end = { kind: 'badReply' };
         const dto = JobDataDTO.fromJson(readReplyJson(reply));
+        // The office answered well; what fails from here on is the phone's own writing.
+        end = 'success';
         gotTo = 4;
         LogFile.printWithTime('About to merge new job details...');
         changesMade = await JobHelper.mergeNewJobList(dto.jobDTOList, driverId, date);
@@ -164,11 +178,13 @@ export class CommsHelper {
         gotTo = 7;
       }
     } catch (e) {
+      if (isStorageFull(e)) end = { kind: 'storageFull' };
       logWithTime('Exception in getJobData: ' + describeError(e));
       logWithTime('Gotto: ' + String(gotTo));
     } finally {
       CommsHelper.currentlyTalkingToServer = false;
     }
+    recordExchange(end);
     LogFile.printWithTime(
       'done with server contact getting new jobs. changesmade: ' + String(changesMade),
     );

@@ -9,7 +9,9 @@ import { GPSEntry } from '../records/GPSEntry';
 import { JobBreakdown } from '../records/JobBreakdown';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
-import { sendJobChanges } from './sendJobChanges';
+import { SyncHealth } from '../services/SyncHealth';
+import { isStorageFull } from './recordExchange';
+import { isConfirmed, sendJobChanges } from './sendJobChanges';
 
 /** What one push did. */
 export interface PushOutcome {
@@ -200,7 +202,7 @@ export class PushChanges {
     }
 
     debugPrint('pushChanges - sending some data');
-    if ((await sendJobChanges(request)) !== true) return { result, confirmed: false, rows };
+    if (!isConfirmed(await sendJobChanges(request))) return { result, confirmed: false, rows };
 
     // Only what the packet carried is marked, in one batch; a failure keeps the marks before it.
     const marks: SqlStep[] = [
@@ -209,7 +211,17 @@ export class PushChanges {
       ...GPSEntry.sentMarkSteps(fixes),
       ...lines.map((line) => line.sentMarkStep()),
     ];
-    await AppDatabase.database().batch(marks);
+    await PushChanges.markSent(marks);
     return { result: true, confirmed: true, rows };
+  }
+
+  /** Marks what the office confirmed, in one batch; a phone out of room says so on the screens. */
+  private static async markSent(marks: readonly SqlStep[]): Promise<void> {
+    try {
+      await AppDatabase.database().batch(marks);
+    } catch (e) {
+      if (isStorageFull(e)) SyncHealth.recordFailure({ kind: 'storageFull' });
+      throw e;
+    }
   }
 }
