@@ -10,8 +10,10 @@ import { JobBreakdown } from '../records/JobBreakdown';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { SyncHealth } from '../services/SyncHealth';
+import { heldBackPicture } from './heldBackPicture';
 import { isStorageFull } from './recordExchange';
 import { isConfirmed, sendJobChanges } from './sendJobChanges';
+import type { UploadOutcome } from './sendJobChanges';
 
 /** What one push did. */
 export interface PushOutcome {
@@ -26,11 +28,6 @@ export interface PushOutcome {
 /** After a confirmed upload with more waiting, at most this many further uploads follow at once. */
 const drainUploads = 10;
 
-/**
- * Sends what the office has not received yet: every change row and breakdown line, up to 100
- * fixes and one picture an upload. Pushes never overlap: one asked for while another runs waits
- * for one more run after it and shares that run's outcome.
- */
 /** One turn of pushing: an upload, then the backlog when anyone who asked for the turn wants it. */
 interface PushRun {
   drain: boolean;
@@ -40,6 +37,12 @@ interface PushRun {
   done: Promise<void>;
 }
 
+/**
+ * Sends what the office has not received yet: every change row and breakdown line, up to 100
+ * fixes and one picture an upload. Pushes never overlap: one asked for while another runs waits
+ * for one more run after it and shares that run's outcome. A picture the office keeps refusing
+ * is held back (see heldBackPicture) and tried on its own now and then.
+ */
 export class PushChanges {
   private static current: PushRun | undefined;
   private static next: PushRun | undefined;
@@ -134,10 +137,23 @@ export class PushChanges {
   }
 
   /**
-   * One push. With `previous`, a packet that holds only rows of the previous upload is not sent:
-   * those rows were confirmed but could not be marked, and sending them again would loop.
+   * One push: the ordinary upload, then a held-back picture on its own when it is due and the
+   * office is taking the rest. With `previous`, see `uploadUnsent`.
    */
   private static async pushOnceNow(previous?: ReadonlySet<string>): Promise<PushOutcome> {
+    const { outcome, upload } = await PushChanges.uploadUnsent(previous);
+    if (!upload || isConfirmed(upload)) await PushChanges.sendHeldPictureAlone();
+    return outcome;
+  }
+
+  /**
+   * The ordinary upload, and how it ended (undefined when none went out). With `previous`, a
+   * packet that holds only rows of the previous upload is not sent: those rows were confirmed but
+   * could not be marked, and sending them again would loop.
+   */
+  private static async uploadUnsent(
+    previous?: ReadonlySet<string>,
+  ): Promise<{ outcome: PushOutcome; upload?: UploadOutcome }> {
     const request = new SaveChangesRequest();
     const rows = new Set<string>();
     let somethingToSend = false;
@@ -159,6 +175,8 @@ export class PushChanges {
       const imageList: CapturedImageDTO[] = [];
       request.imageList = imageList;
       for (const image of images) {
+        // Read only when it may go: a held-back picture can be large.
+        if (heldBackPicture.leavesOut(image.id)) continue;
         // A picture that cannot be read is passed over; a gone or empty file is marked sent then.
         const dto = await image.getDTO();
         if (!dto.binImage) continue;
@@ -194,15 +212,17 @@ export class PushChanges {
 
     if (!somethingToSend) {
       debugPrint('Pushchanges - nothing to send');
-      return { result, confirmed: false, rows };
+      return { outcome: { result, confirmed: false, rows } };
     }
     if (previous && [...rows].every((row) => previous.has(row))) {
       debugPrint('Pushchanges - the same rows as the last upload, not sending them again');
-      return { result, confirmed: false, rows };
+      return { outcome: { result, confirmed: false, rows } };
     }
 
     debugPrint('pushChanges - sending some data');
-    if (!isConfirmed(await sendJobChanges(request))) return { result, confirmed: false, rows };
+    const upload = await sendJobChanges(request);
+    heldBackPicture.afterUpload(carried, upload);
+    if (!isConfirmed(upload)) return { outcome: { result, confirmed: false, rows }, upload };
 
     // Only what the packet carried is marked, in one batch; a failure keeps the marks before it.
     const marks: SqlStep[] = [
@@ -212,7 +232,27 @@ export class PushChanges {
       ...lines.map((line) => line.sentMarkStep()),
     ];
     await PushChanges.markSent(marks);
-    return { result: true, confirmed: true, rows };
+    return { outcome: { result: true, confirmed: true, rows }, upload };
+  }
+
+  /** Tries a held-back picture in an upload that holds nothing else, when it is due. */
+  private static async sendHeldPictureAlone(): Promise<void> {
+    const id = heldBackPicture.dueAlone();
+    if (id === undefined) return;
+    const image = (await CapturedImage.getUnsentImages()).find((unsent) => unsent.id === id);
+    if (!image) {
+      heldBackPicture.forget(id);
+      return;
+    }
+    // A file that is gone is marked sent while it is read, and forgotten with the next try.
+    const dto = await image.getDTO();
+    if (!dto.binImage) return;
+    const request = new SaveChangesRequest();
+    request.imageList = [dto];
+    debugPrint(`pushChanges - trying the held-back picture ${String(id)} on its own`);
+    const upload = await sendJobChanges(request);
+    heldBackPicture.afterAlone(id, upload);
+    if (isConfirmed(upload)) await PushChanges.markSent([image.sentMarkStep()]);
   }
 
   /** Marks what the office confirmed, in one batch; a phone out of room says so on the screens. */

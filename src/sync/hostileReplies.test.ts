@@ -22,6 +22,7 @@ import { eSetting, Setting } from '../settings/Setting';
 import { CommsHelper } from './CommsHelper';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
+import { heldBackPicture } from './heldBackPicture';
 import { PushChanges } from './PushChanges';
 import {
   askedDay,
@@ -88,6 +89,8 @@ async function restore(tables: Tables): Promise<void> {
     BinMaterial.loadList(),
     BreakdownMaterial.loadList(),
   ]);
+  // Each run is one upload of a fresh outbox: refusals of the runs before do not count.
+  heldBackPicture.reset();
 }
 
 /** Lets the saves that the master-data merge started without waiting reach the table. */

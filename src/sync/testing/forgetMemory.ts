@@ -11,8 +11,12 @@ import { SyncHealth } from '../../services/SyncHealth';
 import { AppSettings } from '../../settings/AppSettings';
 import { LocationManager } from '../../tracking/LocationManager';
 import { CommsHelper } from '../CommsHelper';
+import { heldBackPicture } from '../heldBackPicture';
 
-/** No database, driver, lists, server address or position recording; the default time limit. */
+/**
+ * No database, driver, lists, server address, position recording, sync health or held-back
+ * picture; the default time limit.
+ */
 export function forgetMemory(): void {
   AppDatabase.db = undefined;
   FileAndFolderNames.docFolder = undefined;
@@ -28,4 +32,5 @@ export function forgetMemory(): void {
   LocationManager.stopSavingLocations();
   LocationManager.location = undefined;
   SyncHealth.reset();
+  heldBackPicture.reset();
 }
