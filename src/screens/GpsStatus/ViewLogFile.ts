@@ -1,7 +1,11 @@
+import { platform } from '../../platform';
+import type { StorageGauge, StorageUse } from '../../platform';
 import { GPSEntry } from '../../records/GPSEntry';
-import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { debugPrint } from '../../services/debugPrint';
+import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings } from '../../settings/AppSettings';
 import { ScreenState } from '../navigation/ScreenState';
+import { storageUsedText } from './storageUsedText';
 
 export interface GpsCounts {
   countOfUnsent(): Promise<number>;
@@ -9,15 +13,20 @@ export interface GpsCounts {
 }
 
 /**
- * The GPS status screen: whether positions are collected, and two counts of stored fixes,
- * asked for once when the screen opens. A count is undefined while it is being counted.
+ * The GPS status screen: whether positions are collected, two counts of stored fixes and how much
+ * storage Quarrow uses, asked for once when the screen opens. A count or the storage line is
+ * undefined while it is being asked for.
  */
 export class ViewLogFile extends ScreenState {
   readonly collecting = AppSettings.amCollectingGPS;
   unsent: number | undefined;
   collectedToday: number | undefined;
+  storageLine: string | undefined;
 
-  constructor(private readonly counts: GpsCounts = GPSEntry) {
+  constructor(
+    private readonly counts: GpsCounts = GPSEntry,
+    private readonly gauge: StorageGauge = platform().storage,
+  ) {
     super();
   }
 
@@ -30,5 +39,19 @@ export class ViewLogFile extends ScreenState {
       this.collectedToday = await this.counts.countOfCollectedToday();
       this.changed();
     });
+    startWithoutWaiting('Measuring the storage', async () => {
+      this.storageLine = storageUsedText(await this.storageUse());
+      this.changed();
+    });
+  }
+
+  /** A gauge that fails tells as little as one that cannot: the line says it is not known. */
+  private async storageUse(): Promise<StorageUse | undefined> {
+    try {
+      return await this.gauge.estimate();
+    } catch (e) {
+      debugPrint('Exception measuring the storage: ' + describeError(e));
+      return undefined;
+    }
   }
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { SyncHealthLine } from '../JobList/SyncHealthLine';
 import { useScreenState } from '../navigation/useScreenState';
 import { TitleBar } from '../TitleBar';
 import type { ViewLogFile } from './ViewLogFile';
@@ -27,13 +28,22 @@ function CountLine({
   );
 }
 
-/** The GPS status screen: whether positions are collected and how many fixes are stored. */
+/**
+ * The GPS status screen: the sync's health and the storage used, then whether positions are
+ * collected and how many fixes are stored.
+ */
 export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
   useScreenState(state);
   return (
     <div className="page" style={colours}>
       <TitleBar title="Quarrow" back />
+      <SyncHealthLine />
       <main className="page-body gps-status">
+        <p>
+          {state.storageLine ?? (
+            <span className="spinner" role="progressbar" aria-label="Measuring the storage" />
+          )}
+        </p>
         <p>{`Currently collecting GPS: ${state.collecting ? 'Yes' : 'No'}`}</p>
         <CountLine
           count={state.unsent}

@@ -9,6 +9,7 @@ import { TitleBar } from '../TitleBar';
 import { getSkipJobCard } from './getSkipJobCard';
 import type { JobCardActions } from './getSkipJobCard';
 import { driverOptions, JobListPage } from './JobListPage';
+import { SyncHealthLine } from './SyncHealthLine';
 import type { DriverOption } from './JobListPage';
 import './JobListView.css';
 
@@ -116,6 +117,7 @@ export function JobListView({ state }: { state: JobListPage }) {
           </button>
         }
       />
+      <SyncHealthLine />
       {state.isSuperUser && (
         <div className="day-row">
           <button
