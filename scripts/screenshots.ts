@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   try {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -33.87, longitude: 151.2 });
-    const { page } = await openPhone(context, server.url, testDay);
+    const { page, trace } = await openPhone(context, server.url, testDay);
     await shoot(page, 'login');
 
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -158,6 +158,17 @@ async function main(): Promise<void> {
     await waitForScreen(page, 'Job List');
     await waitForJobCards(page, mias.length);
     await shoot(page, 'job-list');
+    // The office failing: the health line under the title until the next success.
+    await server.control.injectFault('GetJobs', 'status500');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await top(page)
+      .getByText(/^Not sent since /)
+      .waitFor();
+    await shoot(page, 'job-list-sync-failing');
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await top(page)
+      .getByText(/^Not sent since /)
+      .waitFor({ state: 'detached' });
 
     await jobScreens(page);
     await goBack(page);
@@ -176,10 +187,28 @@ async function main(): Promise<void> {
 
     await logIn(page, 'trkinfo', '');
     await page.getByText(/^Number of unsent GPS entries: \d+$/).waitFor();
+    await page.getByText(/^Storage used: /).waitFor();
     await shoot(page, 'gps-status');
+    await goBack(page);
+
+    // The same with the server gone: the health line comes first.
+    const opened = trace.lines.length;
+    await logIn(page, 'mia', 'demo');
+    await waitForScreen(page, 'Job List');
+    await trace.waitFor('Back from getJobs', opened);
+    await server.close();
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await top(page)
+      .getByText(/^No connection since /)
+      .waitFor();
+    await goBack(page);
+    await logIn(page, 'trkinfo', '');
+    await page.getByText(/^Storage used: /).waitFor();
+    await shoot(page, 'gps-status-sync-failing');
   } finally {
     await context.close();
-    await server.close();
+    // Stopped already for the last screen, unless something failed before it.
+    await server.close().catch(() => undefined);
     await removeProfile(profile);
   }
 }
