@@ -48,7 +48,6 @@ describe('GetMasterData', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     const body = (await reply.json()) as Record<string, Record<string, unknown>[]>;
     expect(Object.keys(body)).toEqual([
       'CompanyName',
@@ -224,7 +223,6 @@ describe('bad requests', () => {
   ] as const)('%s refuses %j with a 400 that says why', async (exchange, body, message) => {
     const reply = await server.post(exchange, body);
     expect(reply.status).toBe(400);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(((await reply.json()) as { error: string }).error).toMatch(message);
     const state = await server.control.state();
     expect(state.uploads).toBe(0);
@@ -239,19 +237,4 @@ describe('bad requests', () => {
     expect(reply.status).toBe(413);
     expect((await server.control.state()).uploads).toBe(0);
   });
-});
-
-test('answers CORS preflights for the exchanges', async () => {
-  const reply = await fetch(`${server.url}/qrws/DriverApp/GetJobs`, {
-    method: 'OPTIONS',
-    headers: {
-      Origin: 'http://localhost:5173',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type',
-    },
-  });
-  expect(reply.status).toBe(204);
-  expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-  expect(reply.headers.get('access-control-allow-headers')).toBe('Content-Type');
-  expect(reply.headers.get('access-control-allow-methods')).toBe('POST');
 });

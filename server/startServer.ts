@@ -5,7 +5,8 @@ import { answerTestControl, testControlPrefix } from './control/answerTestContro
 import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
 import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
 import { FaultPlan } from './faults/FaultPlan';
-import { corsHeaders, sendError } from './http/replies';
+import { CorsPolicy } from './http/CorsPolicy';
+import { sendError } from './http/replies';
 import { seedDemoData } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
 import { serveStaticFile } from './staticFiles';
@@ -19,6 +20,11 @@ export interface ServerOptions {
   host?: string;
   /** The built app. Default: the project's dist/ folder. */
   staticFolder?: string;
+  /**
+   * Other origins whose pages may call the exchanges (scheme://host[:port]), for an app served from
+   * another host or port. None by default: the app comes from the server's own origin.
+   */
+  allowOrigins?: readonly string[];
   /** Turns the test control and the faults on, on loopback only, for requests with this token. */
   testToken?: string;
   /** The clock of the demo data and of the receipt times. */
@@ -57,19 +63,6 @@ function exchangeOf(path: string): ExchangeName | undefined {
   return exchangeNames.find((exchange) => exchange === name);
 }
 
-function answerPreflight(request: IncomingMessage, reply: ServerResponse): void {
-  const headers: Record<string, string> = {
-    ...corsHeaders,
-    'Access-Control-Allow-Headers': 'Content-Type',
-    'Access-Control-Allow-Methods': 'POST',
-    'Access-Control-Max-Age': '600',
-  };
-  if (request.headers['access-control-request-private-network'] === 'true') {
-    headers['Access-Control-Allow-Private-Network'] = 'true';
-  }
-  reply.writeHead(204, headers).end();
-}
-
 function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
@@ -85,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!isLoopback(host))
       throw new Error('With a test token the server listens on loopback only.');
   }
+  const cors = new CorsPolicy(options.allowOrigins);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => undefined);
   const staticFolder = options.staticFolder ?? defaultStaticFolder;
@@ -101,7 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const faults = new FaultPlan();
   const held = new Set<ServerResponse>();
-  const exchangeContext: ExchangeContext = { data, faults, held, log };
+  const exchangeContext: Omit<ExchangeContext, 'corsHeaders'> = { data, faults, held, log };
 
   async function answer(request: IncomingMessage, reply: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'http://server').pathname;
@@ -112,14 +106,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (path.startsWith('/qrws/')) {
       const exchange = exchangeOf(path);
-      if (request.method === 'OPTIONS') answerPreflight(request, reply);
+      const corsHeaders = cors.replyHeaders(request);
+      if (request.method === 'OPTIONS') reply.writeHead(204, cors.preflightHeaders(request)).end();
       else if (!exchange) sendError(reply, 404, `No exchange at ${path}.`, corsHeaders);
       else if (request.method !== 'POST') {
         sendError(reply, 405, `${exchange} takes POST.`, {
           ...corsHeaders,
           Allow: 'POST, OPTIONS',
         });
-      } else await answerExchange(exchange, request, reply, exchangeContext);
+      } else await answerExchange(exchange, request, reply, { ...exchangeContext, corsHeaders });
       return;
     }
     if (request.method === 'GET' || request.method === 'HEAD') {

@@ -4,7 +4,7 @@ import { latin1Bytes, notJsonBody, withWrongType } from '../faults/faultyReplies
 import { HttpError } from '../http/HttpError';
 import { parseJson } from '../http/jsonValues';
 import { readBody } from '../http/readBody';
-import { corsHeaders, jsonContentType, sendBytes, sendError, sendJson } from '../http/replies';
+import { jsonContentType, sendBytes, sendError, sendJson, type Headers } from '../http/replies';
 import type { ExchangeName } from '../serverState';
 import type { ServerData } from '../store/ServerData';
 import { getJobs } from './getJobs';
@@ -17,6 +17,8 @@ export interface ExchangeContext {
   /** Replies held open on purpose; the server ends them when it closes. */
   held: Set<ServerResponse>;
   log: (line: string) => void;
+  /** The CORS grant for this request's origin, sent with every reply to it. */
+  corsHeaders: Headers;
 }
 
 const handlers: Record<
@@ -40,6 +42,7 @@ export async function answerExchange(
   reply: ServerResponse,
   context: ExchangeContext,
 ): Promise<void> {
+  const { corsHeaders } = context;
   const fault = context.faults.take(exchange);
   try {
     // The whole request is read first, so a fault always meets a client that has finished sending.

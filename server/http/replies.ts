@@ -2,9 +2,6 @@ import type { ServerResponse } from 'node:http';
 
 export type Headers = Record<string, string>;
 
-/** Lets the app's development server, on another origin, read the replies of the exchanges. */
-export const corsHeaders: Headers = { 'Access-Control-Allow-Origin': '*' };
-
 export const jsonContentType = 'application/json; charset=utf-8';
 
 export function sendBytes(
