@@ -23,6 +23,7 @@ test.each([
     { port: 0, dataFolder: 'x/y', staticFolder: 'build' },
   ],
   [['--test-token', 'abc'], { testToken: 'abc' }],
+  [['--port=9000', '--port', '9001'], { port: 9001 }],
 ])('%j', (args, expected) => {
   expect(options(...args)).toMatchObject(expected);
 });
@@ -35,9 +36,17 @@ test('--demo-password sets the password of every demo driver', () => {
   ]);
 });
 
-test.each([['--port', 'eighty'], ['--port', '70000'], ['--data'], ['--colour']])(
-  '%j is refused',
-  (...args) => {
-    expect(() => parseArguments(args)).toThrow();
-  },
-);
+test.each([
+  [['--port', 'eighty'], /--port takes a port number/],
+  [['--port', '70000'], /--port takes a port number/],
+  [['--data'], /--data needs a value/],
+  [['--data', '--port', '9000'], /--data needs a value/],
+  [['--colour'], /Unknown option --colour/],
+  [['extra'], /Unexpected argument extra/],
+])('%j is refused: %s', (args, message) => {
+  expect(() => parseArguments(args)).toThrow(message);
+});
+
+test.each([['--help'], ['--port', '9000', '-h']])('%j asks for the usage', (...args) => {
+  expect(parseArguments(args)).toEqual({ help: true });
+});
