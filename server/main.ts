@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArguments, usage } from './parseArguments';
-import { startServer, type RunningServer } from './startServer';
+import { startServer, type RunningServer, type ServerOptions } from './startServer';
 
 function networkAddresses(port: number): string[] {
   return Object.values(networkInterfaces())
@@ -13,7 +13,9 @@ function networkAddresses(port: number): string[] {
     .map((address) => `http://${address.address}:${port}/`);
 }
 
-function describe(server: RunningServer, dataFolder: string, staticFolder: string, host: string) {
+function describe(server: RunningServer, options: ServerOptions) {
+  const { dataFolder, host = '', allowOrigins = [] } = options;
+  const staticFolder = options.staticFolder ?? 'dist';
   const lines = [
     `Quarrow reference back office at ${server.url}/`,
     `  server address for the app's settings: ${server.url.replace(/^http:\/\//, '')}`,
@@ -22,6 +24,8 @@ function describe(server: RunningServer, dataFolder: string, staticFolder: strin
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
+  if (allowOrigins.length > 0)
+    lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
   if (host === '0.0.0.0') {
     for (const address of networkAddresses(server.port)) lines.push(`  on the network: ${address}`);
     lines.push('  (a phone needs HTTPS for camera, positions and offline use; see the README)');
@@ -57,9 +61,7 @@ async function main(): Promise<void> {
       console.log(line);
     },
   });
-  console.log(
-    describe(server, options.dataFolder, options.staticFolder ?? 'dist', options.host ?? ''),
-  );
+  console.log(describe(server, options));
   if (options.testToken !== undefined) console.log('\nTest control on under /__test/.');
   const stop = () => {
     void server.close().then(() => process.exit(0));

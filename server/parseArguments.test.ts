@@ -11,6 +11,7 @@ test('defaults: port 8080, loopback, .data/server, demo password "demo"', () => 
   const parsed = options();
   expect(parsed).toMatchObject({ port: 8080, host: '127.0.0.1', dataFolder: '.data/server' });
   expect(parsed.testToken).toBeUndefined();
+  expect(parsed.allowOrigins).toBeUndefined();
   expect(parsed.demo?.drivers?.map((driver) => driver.password)).toEqual(['demo', 'demo', 'demo']);
 });
 
@@ -24,6 +25,11 @@ test.each([
   ],
   [['--test-token', 'abc'], { testToken: 'abc' }],
   [['--port=9000', '--port', '9001'], { port: 9001 }],
+  // Kept as a browser sends them, so that a grant compares as text.
+  [
+    ['--allow-origin', 'HTTP://LocalHost:5173/', '--allow-origin', 'https://office.example:443'],
+    { allowOrigins: ['http://localhost:5173', 'https://office.example'] },
+  ],
 ])('%j', (args, expected) => {
   expect(options(...args)).toMatchObject(expected);
 });
@@ -43,6 +49,12 @@ test.each([
   [['--data', '--port', '9000'], /--data needs a value/],
   [['--colour'], /Unknown option --colour/],
   [['extra'], /Unexpected argument extra/],
+  [['--allow-origin'], /--allow-origin needs a value/],
+  [['--allow-origin', 'localhost:5173'], /--allow-origin: "localhost:5173" is not an origin/],
+  [['--allow-origin', 'http://localhost:5173/app'], /no path/],
+  [['--allow-origin', '*'], /not an origin/],
+  [['--allow-origin', 'http://user@localhost:5173'], /no user name/],
+  [['--allow-origin', 'file:///srv/app'], /http or https only/],
 ])('%j is refused: %s', (args, message) => {
   expect(() => parseArguments(args)).toThrow(message);
 });

@@ -1,5 +1,6 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { defaultDemoOptions } from './demo/demoOptions';
+import { normaliseOrigin } from './http/normaliseOrigin';
 import { defaultHost, defaultPort, defaultStaticFolder, type ServerOptions } from './startServer';
 
 export const defaultDataFolder = '.data/server';
@@ -50,6 +51,22 @@ const optionEntries: Record<string, OptionEntry> = {
     help: 'the built app to serve (default dist/)',
     apply(options, value) {
       options.staticFolder = value;
+    },
+  },
+  'allow-origin': {
+    value: '<origin>',
+    help: 'let pages from this origin call the exchanges (may be repeated)',
+    multiple: true,
+    apply(options, value) {
+      let origin: string;
+      try {
+        origin = normaliseOrigin(value);
+      } catch (e) {
+        throw new Error(`--allow-origin: ${e instanceof Error ? e.message : String(e)}`, {
+          cause: e,
+        });
+      }
+      options.allowOrigins = [...(options.allowOrigins ?? []), origin];
     },
   },
   'test-token': {
