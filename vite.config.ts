@@ -42,6 +42,9 @@ export default defineConfig({
       },
     }),
   ],
+  // The dev server's origin is the one the reference server is told to let in
+  // (`npm run server -- --allow-origin http://localhost:5173`): never another port in silence.
+  server: { port: 5173, strictPort: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
