@@ -22,6 +22,14 @@ interface Started {
   outputClosed: Promise<void>;
 }
 
+/**
+ * The environment of a developer's shell: without the test run's NODE_ENV, under which the build
+ * that `npm start` makes (into dist/, which the browser tests use) would be a development one.
+ */
+const shellEnvironment = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+);
+
 const dataFolders: string[] = [];
 const running = new Set<Started['npm']>();
 
@@ -43,6 +51,7 @@ async function startThroughNpm(script: 'server' | 'start'): Promise<Started> {
   dataFolders.push(dataFolder);
   const npm = spawn('npm', ['run', script, '--', '--port', '0', '--data', dataFolder], {
     cwd: repoRoot,
+    env: shellEnvironment,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
