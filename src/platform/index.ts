@@ -15,6 +15,8 @@ export function platform(): Platform {
 
 export type * from './ports';
 export { MissingFileError, CameraError, SqlBatchError, StorageFullError } from './ports';
+export { onStorageFull } from './storageFull';
+export type { StorageFullListener } from './storageFull';
 
 /** The installed adapters, or undefined before start-up has installed any. */
 export function installedPlatform(): Platform | undefined {

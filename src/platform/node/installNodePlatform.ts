@@ -22,8 +22,9 @@ export interface NodePlatformOptions {
 
 /** Installs the Node adapters and hands them back, so a test can read what they recorded. */
 export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
+  const storage = nodeStorage();
   const node = {
-    database: nodeDatabase(dataFolder),
+    database: nodeDatabase(dataFolder, storage),
     files: nodeFiles(dataFolder),
     http: nodeHttp,
     positioning: nodePositioning,
@@ -33,7 +34,7 @@ export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
     sound: nodeSound,
     links: nodeLinks,
     orientation: nodeOrientation,
-    storage: nodeStorage(),
+    storage,
     console: nodeConsole,
   } satisfies Platform;
   installPlatform(node);

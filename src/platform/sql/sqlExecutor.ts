@@ -308,10 +308,14 @@ function settle<T>(work: () => T): Promise<T> {
   }
 }
 
-/** Opens through an executor in the same thread; a failed open closes the connection again. */
+/**
+ * Opens through an executor in the same thread; a failed open closes the connection again. The
+ * adapter may `wrap` the connection, which the creation then runs on too.
+ */
 export async function openOnExecutor(
   executor: SqlExecutor,
   options: OpenDatabaseOptions,
+  wrap: (db: SqlDatabase) => SqlDatabase = (db) => db,
 ): Promise<SqlDatabase> {
   try {
     return await openWithCreation(
@@ -326,7 +330,7 @@ export async function openOnExecutor(
             executor.abandonCreation();
           }),
       },
-      executorDatabase(executor),
+      wrap(executorDatabase(executor)),
       options,
     );
   } catch (e) {

@@ -3,11 +3,14 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlBatchError } from '../ports';
 import { createSqlExecutor } from '../sql/sqlExecutor';
 import type { SqlExecutor } from '../sql/sqlExecutor';
+import { mayMeanStorageFull } from '../sql/sqliteFailure';
 import { wasmEngine } from '../sql/wasmEngine';
+import { roomForMore } from './roomForMore';
 import { DatabaseInUseError, errorToWire } from './sqlProtocol';
-import type { SqlReply, SqlRequest, SqlResults, WireRead } from './sqlProtocol';
+import type { SqlReply, SqlRequest, SqlResults, WireError, WireRead } from './sqlProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
@@ -42,8 +45,20 @@ async function answer(request: SqlRequest): Promise<void> {
   try {
     scope.postMessage({ id: request.id, ok: true, value: await carryOut(request) });
   } catch (e) {
-    scope.postMessage({ id: request.id, ok: false, error: errorToWire(e) });
+    scope.postMessage({ id: request.id, ok: false, error: await failureToWire(e) });
   }
+}
+
+/**
+ * A failure on its way to the page. One that may mean a full store is looked into at once, before
+ * the next request can take or free room: the page names it from what was found.
+ */
+async function failureToWire(e: unknown): Promise<WireError> {
+  const wire = errorToWire(e);
+  const failure = e instanceof SqlBatchError ? e.failure : e;
+  if (!(failure instanceof Error) || !mayMeanStorageFull(failure)) return wire;
+  const room = await roomForMore('.room-probe-database');
+  return room === undefined ? wire : { ...wire, roomLeft: room };
 }
 
 async function carryOut(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {

@@ -29,3 +29,17 @@ it('keeps what a failed batch reports across the worker boundary', () => {
   if (!(batch instanceof SqlBatchError)) return;
   expect([batch.failure.name, batch.failure.message]).toEqual(['RangeError', failure.message]);
 });
+
+it("keeps SQLite's result code across the worker boundary, inside a failed batch too", () => {
+  const ioErr = Object.assign(new Error('SQLITE_IOERR_WRITE: disk I/O error'), {
+    name: 'SQLite3Error',
+    resultCode: 778,
+  });
+  const alone = acrossTheBoundary(ioErr);
+  const inBatch = acrossTheBoundary(new SqlBatchError(0, [], false, ioErr));
+  expect(alone).toMatchObject({ name: 'SQLite3Error', resultCode: 778 });
+  expect(inBatch).toBeInstanceOf(SqlBatchError);
+  if (!(inBatch instanceof SqlBatchError)) return;
+  expect(inBatch.failure).toMatchObject({ name: 'SQLite3Error', resultCode: 778 });
+  expect(acrossTheBoundary(new TypeError('no such table'))).not.toHaveProperty('resultCode');
+});

@@ -46,6 +46,13 @@ export type SqlRequest = SqlOperation & { id: number };
 export interface WireError {
   name: string;
   message: string;
+  /** SQLite's result code, so the page can tell an I/O error or a full disk from the rest. */
+  resultCode?: number;
+  /**
+   * Whether the worker could still set 1 MiB aside right after this failure, when it may mean a
+   * full store; absent when it did not try or could not tell.
+   */
+  roomLeft?: boolean;
   /** What a failed batch reports besides its message. */
   batch?: {
     stepIndex: number;
@@ -81,7 +88,12 @@ export function errorToWire(e: unknown): WireError {
       batch: { stepIndex, completed: [...completed], committed, failure: errorToWire(failure) },
     };
   }
-  if (e instanceof Error) return { name: e.name, message: e.message };
+  if (e instanceof Error) {
+    const { resultCode } = e as { resultCode?: unknown };
+    return typeof resultCode === 'number'
+      ? { name: e.name, message: e.message, resultCode }
+      : { name: e.name, message: e.message };
+  }
   return { name: 'Error', message: String(e) };
 }
 
@@ -93,7 +105,9 @@ export function errorFromWire(wire: WireError): Error {
   }
   const error = new Error(wire.message);
   error.name = wire.name;
-  return error;
+  return wire.resultCode === undefined
+    ? error
+    : Object.assign(error, { resultCode: wire.resultCode });
 }
 
 export function readFromWire(read: WireRead): OpenRead {

@@ -5,8 +5,11 @@
 import { installedPlatform } from '../index';
 import type { DatabasePlatform, SqlDatabase } from '../ports';
 import { openWithCreation } from '../sql/sqlExecutor';
+import { mayMeanStorageFull } from '../sql/sqliteFailure';
+import { failNamed } from '../storageFull';
 import { errorFromWire, readFromWire } from './sqlProtocol';
-import type { SqlOperation, SqlReply, SqlRequest, SqlResults } from './sqlProtocol';
+import type { SqlOperation, SqlReply, SqlRequest, SqlResults, WireError } from './sqlProtocol';
+import { webStorage } from './webStorage';
 import { workerChannel } from './workerChannel';
 
 const channel = workerChannel<SqlRequest, SqlReply>('Database worker', () => {
@@ -19,10 +22,19 @@ function ask<K extends SqlOperation['op']>(
   return channel
     .ask((id) => ({ ...operation, id }))
     .then((reply) => {
-      if (!reply.ok) throw errorFromWire(reply.error);
+      if (!reply.ok) return fail(reply.error);
       // The worker answers each operation with the value its kind gives (SqlResults).
       return reply.value as SqlResults[K];
     });
+}
+
+/**
+ * Fails with the worker's failure. An I/O error or a full disk is named storage full here rather
+ * than in the worker: the storage gauge and those told of a full store live on this side, and the
+ * Node adapter names its failures by the same rule. The worker has already tried for room.
+ */
+function fail(wire: WireError): Promise<never> {
+  return failNamed(errorFromWire(wire), mayMeanStorageFull, webStorage, wire.roomLeft);
 }
 
 const webSqlDatabase = {
