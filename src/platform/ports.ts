@@ -181,7 +181,10 @@ export interface CameraController {
   start(): Promise<void>;
   readonly isStarted: boolean;
   readonly isTakingPicture: boolean;
-  /** Takes a picture, writes it to a file and resolves to the file's path; rejects with `CameraError`. */
+  /**
+   * Takes a picture, writes it to a file and resolves to the file's path; rejects with
+   * `CameraError`, or `StorageFullError` when the picture finds no room.
+   */
   takePicture(): Promise<string>;
   release(): Promise<void>;
 }

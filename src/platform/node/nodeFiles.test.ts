@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { MissingFileError } from '../ports';
+import { MissingFileError, StorageFullError } from '../ports';
 import { nodeFiles } from './nodeFiles';
 
 let dataFolder = '';
@@ -51,4 +51,22 @@ it('tells a missing file from other failures', async () => {
   const failure = await files.readBytes(dataFolder).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(Error);
   expect(failure).not.toBeInstanceOf(MissingFileError);
+});
+
+it('names a write the disk refuses for want of room as storage full, and no other', async () => {
+  const files = nodeFiles(dataFolder);
+  const folder = await files.documentsFolder();
+  mkdirSync(folder, { recursive: true });
+  // Every write to this device fails as a full disk does.
+  const log = path.join(folder, 'log_22');
+  symlinkSync('/dev/full', log);
+  const full = await files.appendText(log, 'a line\n').catch((e: unknown) => e);
+  expect(full).toBeInstanceOf(StorageFullError);
+  expect((full as Error).message).toMatch(/^Phone storage for Quarrow is full \(ENOSPC/);
+
+  const inTheWay = path.join(folder, 'in-the-way');
+  mkdirSync(inTheWay);
+  const other = await files.writeText(inTheWay, 'text').catch((e: unknown) => e);
+  expect(other).toBeInstanceOf(Error);
+  expect(other).not.toBeInstanceOf(StorageFullError);
 });

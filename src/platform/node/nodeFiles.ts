@@ -4,6 +4,7 @@ import { appendFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MissingFileError } from '../ports';
 import type { FileStore } from '../ports';
+import { storageFull } from '../storageFull';
 
 export function nodeFiles(dataFolder: string) {
   const documents = path.join(dataFolder, 'documents');
@@ -24,9 +25,16 @@ export function nodeFiles(dataFolder: string) {
   }
 
   async function write(file: string, data: string | Uint8Array, append: boolean): Promise<void> {
-    await mkdir(path.dirname(file), { recursive: true });
-    if (append) await appendFile(file, data);
-    else await writeFile(file, data);
+    try {
+      await mkdir(path.dirname(file), { recursive: true });
+      if (append) await appendFile(file, data);
+      else await writeFile(file, data);
+    } catch (e) {
+      // The system itself says the disk (or the user's share of it) is full.
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOSPC' || code === 'EDQUOT') throw storageFull(e as Error);
+      throw e;
+    }
   }
 
   async function read(file: string): Promise<Uint8Array> {

@@ -1,7 +1,7 @@
 // Cameras through getUserMedia. A picture is the current frame of the live stream drawn on a
 // canvas and written as a JPEG file under /pictures.
 
-import { CameraError } from '../ports';
+import { CameraError, StorageFullError } from '../ports';
 import type { Camera, CameraController, CameraDescription, CameraPreview } from '../ports';
 import { webFiles } from './webFiles';
 
@@ -81,7 +81,8 @@ export class WebCameraController implements CameraController {
       await webFiles.writeBytes(path, bytes);
       return path;
     } catch (e) {
-      if (e instanceof CameraError) throw e;
+      // A full phone is no fault of the camera: it keeps its own name for those who tell the driver.
+      if (e instanceof CameraError || e instanceof StorageFullError) throw e;
       throw new CameraError(e instanceof Error ? e.message : String(e));
     } finally {
       this.taking = false;

@@ -3,8 +3,10 @@
 
 import { MissingFileError } from '../ports';
 import type { FileStore } from '../ports';
+import { namedIfFull, storageFull } from '../storageFull';
 import type { FilesReply, FilesRequest } from './filesProtocol';
 import { splitOpfsPath } from './opfsPath';
+import { webStorage } from './webStorage';
 import { workerChannel } from './workerChannel';
 
 const channel = workerChannel<FilesRequest, FilesReply>('File worker', () => {
@@ -21,8 +23,18 @@ async function ask(body: RequestBody): Promise<Uint8Array | undefined> {
   splitOpfsPath(body.path);
   const reply = await channel.ask((id) => ({ id, ...body }));
   if (reply.ok) return reply.bytes;
-  if (reply.missing) throw new MissingFileError(body.path);
-  throw new Error(reply.message);
+  const failure = new Error(reply.message);
+  switch (reply.failure) {
+    case 'missing':
+      throw new MissingFileError(body.path);
+    case 'quota':
+      // The browser itself said the quota is used up.
+      throw storageFull(failure);
+    case 'short':
+      throw await namedIfFull(failure, () => true, webStorage, reply.roomLeft);
+    case 'other':
+      throw failure;
+  }
 }
 
 async function readBytes(path: string): Promise<Uint8Array> {
