@@ -1,9 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StorageFullError } from '../platform';
 import { installNodePlatform, nodeConsole } from '../platform/node';
+import { FileAndFolderNames } from '../services/FileAndFolderNames';
+import { LogFile } from '../services/LogFile';
+import { SyncHealth } from '../services/SyncHealth';
 import { AppDatabase } from './AppDatabase';
 
 const base = 'id integer primary key autoincrement, orvaneid INTEGER, flags INTEGER, ';
@@ -104,11 +108,12 @@ const newFileSchema: [string, string, string][] = [
 
 let dataFolder = '';
 let databaseFile = '';
+let node: ReturnType<typeof installNodePlatform>;
 
 beforeEach(() => {
   dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-appdb-'));
   databaseFile = path.join(dataFolder, 'databases', 'quarrow.db');
-  installNodePlatform({ dataFolder });
+  node = installNodePlatform({ dataFolder });
   AppDatabase.db = undefined;
   nodeConsole.lines.length = 0;
 });
@@ -307,4 +312,40 @@ describe('the statement helpers', () => {
     await expect(AppDatabase.getDBVersion()).rejects.toThrow(/not open/);
     await expect(AppDatabase.executeSQL('select 1')).rejects.toThrow(/not open/);
   });
+});
+
+describe('a phone whose storage is full', () => {
+  const GiB = 1024 * 1024 * 1024;
+
+  it.each([
+    ['nearly used up', 200 * 1024, 'Phone storage for Quarrow is full'],
+    ['not nearly used up', GiB / 2, undefined],
+  ])(
+    'with the quota %s: a write the file has no room for, and the log file, give the line %s',
+    async (_, left, line) => {
+      node.storage.setReading({ quota: GiB, usage: GiB - left });
+      await AppDatabase.initialise();
+      await settle();
+      const db = AppDatabase.database();
+      // SQLite's own page limit gives the very failure a full disk does.
+      const pages = AppDatabase.firstIntValue(await db.rawQuery('PRAGMA page_count')) ?? 0;
+      await db.execute(`PRAGMA max_page_count = ${String(pages)}`);
+      SyncHealth.reset();
+
+      const write = db.insert('changelog', { newvalue: 'x'.repeat(64 * 1024) });
+
+      if (line) await expect(write).rejects.toBeInstanceOf(StorageFullError);
+      else await expect(write).rejects.toThrow(/^database or disk is full$/);
+      expect(SyncHealth.statusLine()).toBe(line);
+
+      // Every write to this device fails as a full disk does, whatever the gauge reads.
+      SyncHealth.reset();
+      FileAndFolderNames.docFolder = undefined;
+      const log = await FileAndFolderNames.getLogFileName();
+      mkdirSync(path.dirname(log), { recursive: true });
+      symlinkSync('/dev/full', log);
+      await LogFile.logMessage('a line nobody will read');
+      expect(SyncHealth.statusLine()).toBe('Phone storage for Quarrow is full');
+    },
+  );
 });

@@ -1,7 +1,8 @@
-import { platform } from '../platform';
+import { onStorageFull, platform } from '../platform';
 import type { OpenRead, SqlDatabase, SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
+import { SyncHealth } from '../services/SyncHealth';
 import { DBVersion } from './DBVersion';
 import { jobTipColumns, recordTableCreateCmds } from './schema';
 import { firstIntValue } from './sqlInteger';
@@ -31,8 +32,12 @@ export class AppDatabase {
     return AppDatabase.db;
   }
 
+  /** Whether a full store goes to the sync health yet; once for the run. */
+  private static watchingStorage = false;
+
   /** Opens the file (creating its schema when new) and brings the schema to the current version. */
   static async initialise(): Promise<void> {
+    AppDatabase.watchStorage();
     const database = platform().database;
     const folder = await database.databasesFolder();
     AppDatabase.databaseFile = joinPath(folder, fileName);
@@ -54,6 +59,19 @@ export class AppDatabase {
     startWithoutWaiting('Recording the schema version', () =>
       DBVersion.updateNewSchemaNumber(db, DBVersion.dbVersion),
     );
+  }
+
+  /**
+   * From start-up on, every write the platform finds no room for (a merge, a save, a picture, the
+   * log file) is recorded in the sync health, whose line the driver sees. The database is the
+   * first of the app's storage that start-up opens, so it is the one to start the watch.
+   */
+  private static watchStorage(): void {
+    if (AppDatabase.watchingStorage) return;
+    AppDatabase.watchingStorage = true;
+    onStorageFull(() => {
+      SyncHealth.recordFailure({ kind: 'storageFull' });
+    });
   }
 
   /** Opens the file unless it is open already. */
