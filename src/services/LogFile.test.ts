@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -51,5 +51,34 @@ describe('LogFile', () => {
         fs.stat(path.join(dataFolder, 'documents', 'log_22')),
       ),
     ).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'a full disk',
+      (file: string) => {
+        symlinkSync('/dev/full', file);
+      },
+      /Phone storage for Quarrow is full \(ENOSPC/,
+    ],
+    [
+      'a folder in the way',
+      (file: string) => {
+        mkdirSync(file);
+      },
+      /EISDIR/,
+    ],
+  ])('writes a line it could not keep to the console, with why: %s', async (_, arrange, why) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 7, 19, 5, 9));
+    const file = await FileAndFolderNames.getLogFileName();
+    mkdirSync(path.dirname(file), { recursive: true });
+    arrange(file);
+    await LogFile.logMessage('Upload refused: 500');
+    expect(nodeConsole.lines).toEqual([
+      expect.stringMatching(/^Could not write to the log file: /),
+    ]);
+    expect(nodeConsole.lines[0]).toMatch(why);
+    expect(nodeConsole.lines[0]).toMatch(/\. The line was: 19:05:09: Upload refused: 500$/);
   });
 });
