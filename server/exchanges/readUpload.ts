@@ -55,13 +55,28 @@ export interface Upload {
   BreakdownList: UploadBreakdownLine[] | null;
 }
 
-// Standard Base64 (RFC 4648 section 4): Node's own decoder would quietly skip anything else.
-const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Standard Base64 (RFC 4648 section 4): Node's own decoder would quietly skip anything else. A
+// scan, not a pattern: a backtracking pattern runs out of stack on a picture of a few megabytes.
+const base64Letters = new Uint8Array(128);
+for (const letter of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') {
+  base64Letters[letter.charCodeAt(0)] = 1;
+}
+
+function isStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  let end = text.length;
+  if (text.endsWith('==')) end -= 2;
+  else if (text.endsWith('=')) end -= 1;
+  for (let i = 0; i < end; i++) {
+    if (base64Letters[text.charCodeAt(i)] !== 1) return false;
+  }
+  return true;
+}
 
 function readImageData(item: JsonObject, path: string): Buffer | null {
   const text = readText(item, 'BinImage', path);
   if (text === null) return null;
-  if (!base64.test(text)) throw new HttpError(400, `${path}.BinImage is not standard Base64.`);
+  if (!isStandardBase64(text)) throw new HttpError(400, `${path}.BinImage is not standard Base64.`);
   return Buffer.from(text, 'base64');
 }
 

@@ -1,0 +1,75 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startTestServer, type TestServer } from './startTestServer';
+
+let server: TestServer;
+let jobId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const [job] = await server.control.upsertJobs([{ JobDate: '20240307', OrvaneDriverID: 2 }]);
+  jobId = job?.JobID ?? 0;
+});
+afterAll(() => server.close());
+
+const upload = (lists: object) => ({
+  ChangeList: null,
+  ImageList: null,
+  GPSList: null,
+  BreakdownList: null,
+  ...lists,
+});
+
+/** A JPEG of `bytes` bytes, different for each `seed`. */
+function picture(bytes: number, seed: number): Buffer {
+  const data = Buffer.alloc(bytes, seed);
+  data.set([0xff, 0xd8, 0xff, 0xe0, seed]);
+  return data;
+}
+
+const photo = (data: Buffer) => ({
+  JobID: jobId,
+  BinImage: data.toString('base64'),
+  ImageType: 0,
+  Latitude: -33.89,
+  Longitude: 151.18,
+  SignedBy: '',
+  TimeCaptured: '20240307101500',
+});
+
+test.each([
+  [5_000_000, 1],
+  [40_000_000, 2],
+])('stores a picture of %i bytes whole', async (bytes, seed) => {
+  const data = picture(bytes, seed);
+  const reply = await server.post('SaveChanges', upload({ ImageList: [photo(data)] }));
+  expect(reply.status).toBe(200);
+  expect(await reply.json()).toEqual({ Result: true });
+  const image = (await server.control.state()).images.find((i) => i.size === bytes);
+  expect(image?.sha256).toBe(createHash('sha256').update(data).digest('hex'));
+  expect(readFileSync(join(server.dataFolder, image?.file ?? 'none')).equals(data)).toBe(true);
+});
+
+test.each([
+  ['', 200],
+  ['QQ==', 200],
+  ['QUI=', 200],
+  ['QUJD', 200],
+  ['QUJDRA==', 200],
+  ['QQ=', 400],
+  ['Q===', 400],
+  ['====', 400],
+  ['QQ==QUJD', 400],
+  ['QU=D', 400],
+  ['QUJD\n', 400],
+  ['QUJ-', 400],
+  ['QUJé', 400],
+])('takes only standard Base64: %j gives %i', async (text, status) => {
+  const reply = await server.post(
+    'SaveChanges',
+    upload({ ImageList: [{ ...photo(Buffer.alloc(0)), BinImage: text, TimeCaptured: text }] }),
+  );
+  expect(reply.status).toBe(status);
+});
