@@ -56,6 +56,9 @@ export function openServerDatabase(dataFolder: string): ServerDatabase {
   mkdirSync(dataFolder, { recursive: true });
   const db = new Database(join(dataFolder, databaseFileName));
   db.pragma('journal_mode = WAL');
+  // Each commit reaches the disk before it returns: what the server acknowledges survives a power
+  // cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) {

@@ -10,6 +10,7 @@ import { sendError } from './http/replies';
 import { seedDemoData } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
 import { serveStaticFile } from './staticFiles';
+import type { FileCalls } from './store/imageFiles';
 import { ServerData } from './store/ServerData';
 
 export interface ServerOptions {
@@ -33,6 +34,8 @@ export interface ServerOptions {
   demo?: Partial<DemoOptions>;
   /** Where the server says what it did; silent by default. */
   log?: (line: string) => void;
+  /** The file calls that picture files are written with, for a test to watch; node:fs by default. */
+  fileCalls?: FileCalls;
 }
 
 export interface RunningServer {
@@ -85,7 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const demo: DemoOptions = { ...defaultDemoOptions, ...options.demo };
 
   const dataFolder = resolve(options.dataFolder);
-  const data = new ServerData(dataFolder, now);
+  const data = new ServerData(dataFolder, now, options.fileCalls);
   let seededDays: string[];
   try {
     seededDays = seedDemoData(data, demo, now());

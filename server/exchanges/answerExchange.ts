@@ -73,7 +73,7 @@ export async function answerExchange(
       default:
         break;
     }
-    const value = handlers[exchange](context.data, parseJson(body), context.log);
+    const value = await handlers[exchange](context.data, parseJson(body), context.log);
     if (fault === 'storeThenHang') hold(reply, context.held);
     else if (fault === 'wrongType')
       sendJson(reply, 200, withWrongType(exchange, value), corsHeaders);

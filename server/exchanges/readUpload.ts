@@ -11,6 +11,7 @@ import {
   readText,
   type JsonObject,
 } from '../http/jsonValues';
+import { sha256Hex } from '../sha256Hex';
 
 export interface UploadChange {
   ChangeGUID: string | null;
@@ -29,6 +30,8 @@ export interface UploadImage {
   TimeCaptured: string | null;
   /** "BinImage" decoded; null when the app sent none. */
   data: Buffer | null;
+  /** Of `data`, as 64 hex digits; null with it. */
+  sha256: string | null;
 }
 
 export interface UploadFix {
@@ -91,9 +94,11 @@ function readChange(item: JsonObject, path: string): UploadChange {
 }
 
 function readImage(item: JsonObject, path: string): UploadImage {
+  const data = readImageData(item, path);
   return {
     JobID: readInteger(item, 'JobID', path),
-    data: readImageData(item, path),
+    data,
+    sha256: data && sha256Hex(data),
     ImageType: readInteger(item, 'ImageType', path),
     Latitude: readReal(item, 'Latitude', path),
     Longitude: readReal(item, 'Longitude', path),

@@ -4,10 +4,15 @@ import { readUpload } from './readUpload';
 /**
  * Stores an upload. What cannot be placed (an unknown job, a fix of an unknown driver) is logged and
  * still acknowledged: the upload carries no credentials, and one bad row must not block a phone's
- * outbox for ever. A bad body is refused whole before anything is stored.
+ * outbox for ever. A bad body is refused whole before anything is stored. "Result" true goes back
+ * only once the upload, its pictures included, is on the disk.
  */
-export function saveChanges(data: ServerData, body: unknown, log: (line: string) => void): unknown {
-  const outcome = data.uploads.store(readUpload(body));
+export async function saveChanges(
+  data: ServerData,
+  body: unknown,
+  log: (line: string) => void,
+): Promise<unknown> {
+  const outcome = await data.uploads.store(readUpload(body));
   const skipped = outcome.skipped.length > 0 ? `, ${outcome.skipped.length} skipped` : '';
   log(
     `SaveChanges: upload ${outcome.upload}: ${outcome.stored} new, ${outcome.repeats} repeated${skipped}`,

@@ -1,4 +1,5 @@
 import { openServerDatabase, type ServerDatabase } from '../serverDatabase';
+import { nodeFileCalls, type FileCalls } from './imageFiles';
 import { JobStore } from './JobStore';
 import { MasterDataStore } from './MasterDataStore';
 import { ServerSettings } from './ServerSettings';
@@ -15,12 +16,13 @@ export class ServerData {
   constructor(
     readonly dataFolder: string,
     now: () => Date,
+    files: FileCalls = nodeFileCalls,
   ) {
     this.db = openServerDatabase(dataFolder);
     this.jobs = new JobStore(this.db);
     this.masterData = new MasterDataStore(this.db);
     this.settings = new ServerSettings(this.db);
-    this.uploads = new UploadStore(this.db, this.jobs, this.masterData, dataFolder, now);
+    this.uploads = new UploadStore(this.db, this.jobs, this.masterData, dataFolder, now, files);
   }
 
   close(): void {

@@ -10,8 +10,7 @@ import type {
 } from '../exchanges/readUpload';
 import type { ServerDatabase } from '../serverDatabase';
 import type { SkippedItem, UploadList } from '../serverState';
-import { sha256Hex } from '../sha256Hex';
-import { writeImageFile } from './imageFiles';
+import { nodeFileCalls, writeImageFile, type FileCalls } from './imageFiles';
 import type { JobStore } from './JobStore';
 import type { MasterDataStore } from './MasterDataStore';
 
@@ -34,6 +33,8 @@ function imageForLog(image: UploadImage): unknown {
 /**
  * Stores uploads. Each upload is one transaction: all of it is stored, or (on a failure) none.
  * The ids of changes and fixes make a repeat harmless; images are known again by their content.
+ * Picture files are written and flushed before the transaction, which then names them, so a row
+ * never points at a file that is not whole on the disk.
  */
 export class UploadStore {
   constructor(
@@ -42,9 +43,19 @@ export class UploadStore {
     private readonly masterData: MasterDataStore,
     private readonly dataFolder: string,
     private readonly now: () => Date,
+    private readonly files: FileCalls = nodeFileCalls,
   ) {}
 
-  store(upload: Upload): UploadOutcome {
+  async store(upload: Upload): Promise<UploadOutcome> {
+    const imageFiles = new Map<UploadImage, string>();
+    for (const image of upload.ImageList ?? []) {
+      if (image.data && image.sha256 && this.knownJob(image.JobID)) {
+        imageFiles.set(
+          image,
+          await writeImageFile(this.dataFolder, image.sha256, image.data, this.files),
+        );
+      }
+    }
     const at = this.now().toISOString();
     const outcome = this.db.transaction(() => {
       const result: UploadOutcome = {
@@ -71,7 +82,7 @@ export class UploadStore {
       for (const image of upload.ImageList ?? []) {
         if (!this.knownJob(image.JobID))
           skip('ImageList', `unknown job ${image.JobID}`, imageForLog(image));
-        else count(this.storeImage(image, result.upload));
+        else count(this.storeImage(image, imageFiles.get(image) ?? null, result.upload));
       }
       for (const fix of upload.GPSList ?? []) {
         if (fix.DvrID === null || !this.masterData.driver(fix.DvrID)) {
@@ -152,30 +163,26 @@ export class UploadStore {
     return true;
   }
 
-  private storeImage(image: UploadImage, upload: number): boolean {
-    const sha256 = image.data && sha256Hex(image.data);
-    const inserted = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO image (jobid, imagetype, latitude, longitude, signedby, timecaptured,
-           sha256, size, upload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        image.JobID,
-        image.ImageType,
-        image.Latitude,
-        image.Longitude,
-        image.SignedBy,
-        image.TimeCaptured,
-        sha256,
-        image.data?.length ?? null,
-        upload,
-      );
-    if (inserted.changes === 0) return false;
-    if (image.data && sha256) {
-      const file = writeImageFile(this.dataFolder, sha256, image.data);
-      this.db.prepare('UPDATE image SET file = ? WHERE id = ?').run(file, inserted.lastInsertRowid);
-    }
-    return true;
+  private storeImage(image: UploadImage, file: string | null, upload: number): boolean {
+    return (
+      this.db
+        .prepare(
+          `INSERT OR IGNORE INTO image (jobid, imagetype, latitude, longitude, signedby,
+             timecaptured, sha256, size, file, upload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          image.JobID,
+          image.ImageType,
+          image.Latitude,
+          image.Longitude,
+          image.SignedBy,
+          image.TimeCaptured,
+          image.sha256,
+          image.data?.length ?? null,
+          file,
+          upload,
+        ).changes > 0
+    );
   }
 
   private storeFix(fix: UploadFix, upload: number): boolean {

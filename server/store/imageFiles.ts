@@ -1,7 +1,24 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const imageFolderName = 'images';
+
+/** The file calls that picture files are written with, so that a test can watch their order. */
+export interface FileCalls {
+  open(path: string, flags: 'r' | 'wx'): Promise<FileHandle>;
+  rename(from: string, to: string): Promise<void>;
+  /** Resolves with the first folder it made, or undefined when there was one. */
+  mkdir(path: string, options: { recursive: true }): Promise<string | undefined>;
+  unlink(path: string): Promise<void>;
+}
+
+export const nodeFileCalls: FileCalls = {
+  open: (path, flags) => fsp.open(path, flags),
+  rename: (from, to) => fsp.rename(from, to),
+  mkdir: (path, options) => fsp.mkdir(path, options),
+  unlink: (path) => fsp.unlink(path),
+};
 
 function extensionOf(data: Uint8Array): string {
   if (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) return '.png';
@@ -9,18 +26,65 @@ function extensionOf(data: Uint8Array): string {
   return '.bin';
 }
 
-/**
- * Writes a picture once under its SHA-256 and returns its path inside the data folder. The write
- * goes through a temporary name, so a file under the final name is always whole.
- */
-export function writeImageFile(dataFolder: string, sha256: string, data: Uint8Array): string {
-  const name = join(imageFolderName, sha256 + extensionOf(data));
-  const path = join(dataFolder, name);
-  if (!existsSync(path)) {
-    mkdirSync(join(dataFolder, imageFolderName), { recursive: true });
-    const partial = `${path}.${process.pid}.partial`;
-    writeFileSync(partial, data);
-    renameSync(partial, path);
+/** Flushes a file, or a folder's list of names, to the disk. */
+async function flush(files: FileCalls, path: string): Promise<void> {
+  const handle = await files.open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
+}
+
+function isMissing(e: unknown): boolean {
+  return e instanceof Error && 'code' in e && e.code === 'ENOENT';
+}
+
+let partialCount = 0;
+
+/**
+ * Writes a picture once under its SHA-256 and resolves with its path inside the data folder once
+ * the file and its name are on the disk, so that a power cut after the reply cannot lose it. The
+ * bytes go to a temporary name first and are flushed before the rename, so a file under the final
+ * name is always whole. A file that is there already is flushed again with its folder: the upload
+ * that wrote it may have failed before it flushed them.
+ */
+export async function writeImageFile(
+  dataFolder: string,
+  sha256: string,
+  data: Uint8Array,
+  files: FileCalls = nodeFileCalls,
+): Promise<string> {
+  const name = join(imageFolderName, sha256 + extensionOf(data));
+  const folder = join(dataFolder, imageFolderName);
+  const path = join(dataFolder, name);
+  // The folder's own name must reach the disk too, the first time.
+  if ((await files.mkdir(folder, { recursive: true })) !== undefined)
+    await flush(files, dataFolder);
+  try {
+    await flush(files, path);
+  } catch (e) {
+    if (!isMissing(e)) throw e;
+    // Each writer has a temporary name of its own: two uploads may bring the same picture at once.
+    const partial = `${path}.${process.pid}.${++partialCount}.partial`;
+    const handle = await files.open(partial, 'wx');
+    try {
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await files.rename(partial, path);
+    } catch (failure) {
+      await files.unlink(partial).catch((e: unknown) => {
+        // Only a temporary file that is not there is no news.
+        if (!isMissing(e))
+          throw new Error(`${partial} is left over: ${String(e)}`, { cause: failure });
+      });
+      throw failure;
+    }
+  }
+  await flush(files, folder);
   return name;
 }
