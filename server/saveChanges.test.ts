@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -274,4 +275,28 @@ describe('changes reach the next download', () => {
       ['ChangeList', 'not applied'],
     ]);
   });
+});
+
+test('stores a lone surrogate of a text as U+FFFD, as the app stores it', async () => {
+  const text = JSON.stringify({
+    ChangeList: [change(1, 'a<ud800>b'), change(3, '<udc00> and <ud83d><ude00>')],
+    ImageList: [{ ...photo(), SignedBy: 'Zoë<ud800>' }],
+    GPSList: null,
+    BreakdownList: null,
+  }).replace(/<(u[\da-f]{4})>/g, '\\$1');
+  expect(text).toContain('"a\\ud800b"');
+  expect((await server.post('SaveChanges', text)).status).toBe(200);
+  const state = await server.control.state();
+  expect(state.changes.map((c) => c.NewValue)).toEqual(['a\uFFFDb', '\uFFFD and 😀']);
+  expect(state.images.map((i) => i.SignedBy)).toEqual(['Zoë\uFFFD']);
+  // The bytes in the database are UTF-8, not an encoded half pair.
+  const db = new Database(join(server.dataFolder, 'server.db'), { readonly: true });
+  try {
+    expect(db.prepare('SELECT hex(newvalue) FROM change ORDER BY id').pluck().all()).toEqual([
+      '61EFBFBD62',
+      'EFBFBD20616E6420F09F9880',
+    ]);
+  } finally {
+    db.close();
+  }
 });

@@ -54,12 +54,26 @@ export function readInteger(object: JsonObject, key: string, path: string): numb
   return value;
 }
 
+/** The text methods of ES2024, which every Node this server runs on has. */
+interface WellFormedText {
+  isWellFormed(): boolean;
+  toWellFormed(): string;
+}
+
+/**
+ * A JSON escape can name half of a surrogate pair alone, which no UTF-8 text can hold; it becomes
+ * U+FFFD, as the app's own encoder makes it.
+ */
+function wellFormed(text: string): string {
+  const checked = text as string & WellFormedText;
+  return checked.isWellFormed() ? text : checked.toWellFormed();
+}
+
 export function readText(object: JsonObject, key: string, path: string): string | null {
   const value = object[key] ?? null;
-  if (value !== null && typeof value !== 'string') {
-    throw wrongType(at(path, key), 'a text or null', value);
-  }
-  return value;
+  if (value === null) return null;
+  if (typeof value !== 'string') throw wrongType(at(path, key), 'a text or null', value);
+  return wellFormed(value);
 }
 
 export function readReal(object: JsonObject, key: string, path: string): number | null {
