@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { ServerDatabase } from '../serverDatabase';
 import {
   emptyJob,
@@ -32,6 +33,8 @@ export class JobStore {
   private readonly byIdStatement;
   private readonly dayStatement;
   private readonly dayOfDriverStatement;
+  /** By the columns they set: an upload applies its changes one at a time. */
+  private readonly updateStatements = new Map<string, Statement>();
 
   constructor(private readonly db: ServerDatabase) {
     const columns = jobKeys.map(jobColumn);
@@ -85,9 +88,12 @@ export class JobStore {
     const keys = jobKeys.filter((key) => key !== 'JobID' && key in fields);
     if (keys.length === 0) return;
     const assignments = keys.map((key) => `${jobColumn(key)} = ?`).join(', ');
-    this.db
-      .prepare(`UPDATE job SET ${assignments} WHERE jobid = ?`)
-      .run(...keys.map((key) => columnValue(key, fields[key] ?? null)), jobId);
+    let statement = this.updateStatements.get(assignments);
+    if (!statement) {
+      statement = this.db.prepare(`UPDATE job SET ${assignments} WHERE jobid = ?`);
+      this.updateStatements.set(assignments, statement);
+    }
+    statement.run(...keys.map((key) => columnValue(key, fields[key] ?? null)), jobId);
   }
 
   /**

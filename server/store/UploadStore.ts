@@ -11,6 +11,7 @@ import type {
 import type { ServerDatabase } from '../serverDatabase';
 import type { SkippedItem, UploadList } from '../serverState';
 import { nodeFileCalls, writeImageFile, type FileCalls } from './imageFiles';
+import type { JobFields } from './jobFields';
 import type { JobStore } from './JobStore';
 import type { MasterDataStore } from './MasterDataStore';
 
@@ -37,6 +38,8 @@ function imageForLog(image: UploadImage): unknown {
  * never points at a file that is not whole on the disk.
  */
 export class UploadStore {
+  private readonly statements;
+
   constructor(
     private readonly db: ServerDatabase,
     private readonly jobs: JobStore,
@@ -44,7 +47,37 @@ export class UploadStore {
     private readonly dataFolder: string,
     private readonly now: () => Date,
     private readonly files: FileCalls = nodeFileCalls,
-  ) {}
+  ) {
+    // Prepared once: an upload may hold a hundred thousand rows.
+    this.statements = {
+      knownJob: db.prepare('SELECT 1 FROM job WHERE jobid = ?').pluck(),
+      currentJob: db.prepare(
+        'INSERT INTO currentjob (changeguid, jobid, newvalue, driverid, upload) VALUES (?, ?, ?, ?, ?)',
+      ),
+      change: db.prepare(
+        `INSERT OR IGNORE INTO change (changeguid, jobid, whichfield, newvalue, driverid, applied, upload)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      image: db.prepare(
+        `INSERT OR IGNORE INTO image (jobid, imagetype, latitude, longitude, signedby,
+           timecaptured, sha256, size, file, upload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      fix: db.prepare(
+        `INSERT OR IGNORE INTO gpsfix (gid, tofc, la, lo, hdg, spd, driverid, flags, upload)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      breakdownLine: db.prepare(
+        'SELECT id, percentage FROM breakdownline WHERE jobid = ? AND materialid IS ?',
+      ),
+      newBreakdownLine: db.prepare(
+        'INSERT INTO breakdownline (jobid, materialid, percentage, upload) VALUES (?, ?, ?, ?)',
+      ),
+      changedBreakdownLine: db.prepare(
+        'UPDATE breakdownline SET percentage = ?, upload = ? WHERE id = ?',
+      ),
+      skipped: db.prepare('INSERT INTO skipped (at, list, reason, item) VALUES (?, ?, ?, ?)'),
+    };
+  }
 
   async store(upload: Upload): Promise<UploadOutcome> {
     const imageFiles = new Map<UploadImage, string>();
@@ -58,6 +91,18 @@ export class UploadStore {
     }
     const at = this.now().toISOString();
     const outcome = this.db.transaction(() => {
+      // The same few jobs come again and again in one upload; their changes are applied together.
+      const known = new Map<number, boolean>();
+      const knownJob = (jobId: number | null): jobId is number => {
+        if (jobId === null) return false;
+        let isKnown = known.get(jobId);
+        if (isKnown === undefined) known.set(jobId, (isKnown = this.knownJob(jobId)));
+        return isKnown;
+      };
+      const jobFields = new Map<number, Partial<JobFields>>();
+      const apply = (jobId: number, fields: Partial<JobFields>) => {
+        jobFields.set(jobId, { ...jobFields.get(jobId), ...fields });
+      };
       const result: UploadOutcome = {
         upload: Number(
           this.db.prepare('INSERT INTO upload (receivedat) VALUES (?)').run(at).lastInsertRowid,
@@ -74,13 +119,17 @@ export class UploadStore {
         else result.repeats++;
       };
       for (const change of upload.ChangeList ?? []) {
-        const isNew = this.storeChange(change, result.upload, (reason) => {
-          skip('ChangeList', reason, change);
-        });
-        if (isNew !== undefined) count(isNew);
+        if (!knownJob(change.OrvaneID)) {
+          skip('ChangeList', `unknown job ${change.OrvaneID}`, change);
+          continue;
+        }
+        const stored = this.storeChange(change, change.OrvaneID, result.upload, apply);
+        if (stored.refused !== undefined) skip('ChangeList', stored.refused, change);
+        count(stored.isNew);
       }
+      for (const [jobId, fields] of jobFields) this.jobs.update(jobId, fields);
       for (const image of upload.ImageList ?? []) {
-        if (!this.knownJob(image.JobID))
+        if (!knownJob(image.JobID))
           skip('ImageList', `unknown job ${image.JobID}`, imageForLog(image));
         else count(this.storeImage(image, imageFiles.get(image) ?? null, result.upload));
       }
@@ -90,15 +139,12 @@ export class UploadStore {
         } else count(this.storeFix(fix, result.upload));
       }
       for (const line of upload.BreakdownList ?? []) {
-        if (!this.knownJob(line.OrvaneJobID))
+        if (!knownJob(line.OrvaneJobID))
           skip('BreakdownList', `unknown job ${line.OrvaneJobID}`, line);
         else count(this.storeBreakdownLine(line, result.upload));
       }
-      const log = this.db.prepare(
-        'INSERT INTO skipped (at, list, reason, item) VALUES (?, ?, ?, ?)',
-      );
       for (const entry of result.skipped) {
-        log.run(entry.at, entry.list, entry.reason, JSON.stringify(entry.item));
+        this.statements.skipped.run(entry.at, entry.list, entry.reason, JSON.stringify(entry.item));
       }
       return result;
     })();
@@ -118,104 +164,98 @@ export class UploadStore {
   }
 
   private knownJob(jobId: number | null): jobId is number {
-    return jobId !== null && this.jobs.byId(jobId) !== undefined;
+    return jobId !== null && this.statements.knownJob.get(jobId) !== undefined;
   }
 
-  /** True when new, false for a repeat, undefined when skipped. */
+  /**
+   * Stores a change of a known job and hands what it sets to `apply`; `refused` says why a stored
+   * change sets nothing.
+   */
   private storeChange(
     change: UploadChange,
+    jobId: number,
     upload: number,
-    skip: (reason: string) => void,
-  ): boolean | undefined {
-    const jobId = change.OrvaneID;
-    if (!this.knownJob(jobId)) {
-      skip(`unknown job ${jobId}`);
-      return undefined;
-    }
+    apply: (jobId: number, fields: Partial<JobFields>) => void,
+  ): { isNew: boolean; refused?: string } {
     if (change.WhichField === currentJobCode) {
       // Marks of the current job carry no id: each one is an event of its own.
-      this.db
-        .prepare(
-          'INSERT INTO currentjob (changeguid, jobid, newvalue, driverid, upload) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(change.ChangeGUID, jobId, change.NewValue, change.OrvaneDriverID, upload);
-      return true;
-    }
-    const effect = changeEffect(change.WhichField, change.NewValue);
-    const inserted = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO change (changeguid, jobid, whichfield, newvalue, driverid, applied, upload)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      this.statements.currentJob.run(
         change.ChangeGUID,
         jobId,
-        change.WhichField,
         change.NewValue,
         change.OrvaneDriverID,
-        effect.kind === 'apply' ? 1 : 0,
         upload,
       );
+      return { isNew: true };
+    }
+    const effect = changeEffect(change.WhichField, change.NewValue);
+    const inserted = this.statements.change.run(
+      change.ChangeGUID,
+      jobId,
+      change.WhichField,
+      change.NewValue,
+      change.OrvaneDriverID,
+      effect.kind === 'apply' ? 1 : 0,
+      upload,
+    );
     // A repeat was applied when it first came; applying it again could undo a later change.
-    if (inserted.changes === 0) return false;
-    if (effect.kind === 'apply') this.jobs.update(jobId, effect.fields);
-    if (effect.kind === 'refuse') skip(`not applied: ${effect.reason}`);
-    return true;
+    if (inserted.changes === 0) return { isNew: false };
+    if (effect.kind === 'apply') apply(jobId, effect.fields);
+    return effect.kind === 'refuse'
+      ? { isNew: true, refused: `not applied: ${effect.reason}` }
+      : { isNew: true };
   }
 
   private storeImage(image: UploadImage, file: string | null, upload: number): boolean {
     return (
-      this.db
-        .prepare(
-          `INSERT OR IGNORE INTO image (jobid, imagetype, latitude, longitude, signedby,
-             timecaptured, sha256, size, file, upload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          image.JobID,
-          image.ImageType,
-          image.Latitude,
-          image.Longitude,
-          image.SignedBy,
-          image.TimeCaptured,
-          image.sha256,
-          image.data?.length ?? null,
-          file,
-          upload,
-        ).changes > 0
+      this.statements.image.run(
+        image.JobID,
+        image.ImageType,
+        image.Latitude,
+        image.Longitude,
+        image.SignedBy,
+        image.TimeCaptured,
+        image.sha256,
+        image.data?.length ?? null,
+        file,
+        upload,
+      ).changes > 0
     );
   }
 
   private storeFix(fix: UploadFix, upload: number): boolean {
     return (
-      this.db
-        .prepare(
-          `INSERT OR IGNORE INTO gpsfix (gid, tofc, la, lo, hdg, spd, driverid, flags, upload)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(fix.GID, fix.TOfC, fix.La, fix.Lo, fix.Hdg, fix.Spd, fix.DvrID, fix.Fgs, upload)
-        .changes > 0
+      this.statements.fix.run(
+        fix.GID,
+        fix.TOfC,
+        fix.La,
+        fix.Lo,
+        fix.Hdg,
+        fix.Spd,
+        fix.DvrID,
+        fix.Fgs,
+        upload,
+      ).changes > 0
     );
   }
 
   /** One line per job and breakdown material: a new percentage replaces the old one. */
   private storeBreakdownLine(line: UploadBreakdownLine, upload: number): boolean {
-    const existing = this.db
-      .prepare('SELECT id, percentage FROM breakdownline WHERE jobid = ? AND materialid IS ?')
-      .get(line.OrvaneJobID, line.BreakdownMaterialID) as
-      | { id: number; percentage: number | null }
-      | undefined;
+    const existing = this.statements.breakdownLine.get(
+      line.OrvaneJobID,
+      line.BreakdownMaterialID,
+    ) as { id: number; percentage: number | null } | undefined;
     if (!existing) {
-      this.db
-        .prepare(
-          'INSERT INTO breakdownline (jobid, materialid, percentage, upload) VALUES (?, ?, ?, ?)',
-        )
-        .run(line.OrvaneJobID, line.BreakdownMaterialID, line.Percentage, upload);
+      this.statements.newBreakdownLine.run(
+        line.OrvaneJobID,
+        line.BreakdownMaterialID,
+        line.Percentage,
+        upload,
+      );
       return true;
     }
     if (existing.percentage === line.Percentage) return false;
-    this.db
-      .prepare('UPDATE breakdownline SET percentage = ?, upload = ? WHERE id = ?')
-      .run(line.Percentage, upload, existing.id);
+    this.statements.changedBreakdownLine.run(line.Percentage, upload, existing.id);
     return true;
   }
 }
