@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from './startTestServer';
 
 let server: TestServer;
@@ -50,6 +50,29 @@ test.each([
   const image = (await server.control.state()).images.find((i) => i.size === bytes);
   expect(image?.sha256).toBe(createHash('sha256').update(data).digest('hex'));
   expect(readFileSync(join(server.dataFolder, image?.file ?? 'none')).equals(data)).toBe(true);
+});
+
+describe('the size of each list', () => {
+  // Empty rows cost the least to send and to skip; each list takes exactly its limit.
+  test.each([
+    ['ChangeList', 100_000],
+    ['ImageList', 10],
+    ['GPSList', 1_000],
+    ['BreakdownList', 20_000],
+  ])('%s takes %i rows and refuses one more with 413', async (list, limit) => {
+    const before = (await server.control.state()).uploads;
+    const over = await server.post('SaveChanges', upload({ [list]: Array(limit + 1).fill({}) }));
+    expect(over.status).toBe(413);
+    expect(((await over.json()) as { error: string }).error).toBe(
+      `${list} holds ${limit + 1} rows; an upload takes at most ${limit}.`,
+    );
+    expect((await server.control.state()).uploads).toBe(before);
+
+    const full = await server.post('SaveChanges', upload({ [list]: Array(limit).fill({}) }));
+    expect(full.status).toBe(200);
+    expect(await full.json()).toEqual({ Result: true });
+    expect((await server.control.state()).uploads).toBe(before + 1);
+  });
 });
 
 test.each([

@@ -11,6 +11,7 @@ import {
   readText,
   type JsonObject,
 } from '../http/jsonValues';
+import type { UploadList } from '../serverState';
 import { sha256Hex } from '../sha256Hex';
 
 export interface UploadChange {
@@ -57,6 +58,17 @@ export interface Upload {
   GPSList: UploadFix[] | null;
   BreakdownList: UploadBreakdownLine[] | null;
 }
+
+/**
+ * Far above anything the app sends: it sends every unsent change row and breakdown line, but at
+ * most 100 fixes and one picture an upload. Beyond these a body is refused before any row is read.
+ */
+export const listLimits: Readonly<Record<UploadList, number>> = {
+  ChangeList: 100_000,
+  ImageList: 10,
+  GPSList: 1_000,
+  BreakdownList: 20_000,
+};
 
 // Standard Base64 (RFC 4648 section 4): Node's own decoder would quietly skip anything else. A
 // scan, not a pattern: a backtracking pattern runs out of stack on a picture of a few megabytes.
@@ -128,8 +140,21 @@ function readBreakdownLine(item: JsonObject, path: string): UploadBreakdownLine 
   };
 }
 
+function refuseOversizedLists(body: JsonObject): void {
+  for (const [list, limit] of Object.entries(listLimits)) {
+    const value = body[list];
+    if (Array.isArray(value) && value.length > limit) {
+      throw new HttpError(
+        413,
+        `${list} holds ${value.length} rows; an upload takes at most ${limit}.`,
+      );
+    }
+  }
+}
+
 export function readUpload(body: unknown): Upload {
   const object = asObject(body, '');
+  refuseOversizedLists(object);
   return {
     ChangeList: readList(object, 'ChangeList', '', readChange),
     ImageList: readList(object, 'ImageList', '', readImage),
