@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from './startTestServer';
@@ -203,8 +203,11 @@ describe('what cannot be placed', () => {
     ]);
     // The picture's data is not copied into the log.
     expect(JSON.stringify(state.skipped[2]?.item)).not.toContain(jpeg.toString('base64'));
-    expect(readFileSync(join(server.dataFolder, 'skipped.log'), 'utf8').split('\n')).toHaveLength(
-      7,
+    // One line for the upload, counting its skipped rows by list.
+    const log = readFileSync(join(server.dataFolder, 'skipped.log'), 'utf8');
+    expect(log.split('\n')).toHaveLength(2);
+    expect(log).toContain(
+      'upload 1: 6 skipped (ChangeList 2, ImageList 1, GPSList 2, BreakdownList 1)',
     );
   });
 
@@ -212,14 +215,14 @@ describe('what cannot be placed', () => {
     await upload({
       ChangeList: [change(1, null, { ChangeGUID: null, OrvaneDriverID: null })],
       GPSList: [
-        { GID: null, TOfC: null, La: null, Lo: null, Hdg: null, Spd: null, DvrID: 2, Fgs: null },
+        { GID: 'g', TOfC: null, La: null, Lo: null, Hdg: null, Spd: null, DvrID: 2, Fgs: null },
       ],
     });
     const state = await server.control.state();
     expect(state.changes).toMatchObject([
       { ChangeGUID: null, NewValue: null, OrvaneDriverID: null },
     ]);
-    expect(state.gpsFixes).toMatchObject([{ GID: null, La: null, DvrID: 2 }]);
+    expect(state.gpsFixes).toMatchObject([{ GID: 'g', La: null, DvrID: 2 }]);
     expect((await downloadedJob())?.Comments).toBeNull();
   });
 });
@@ -274,6 +277,100 @@ describe('changes reach the next download', () => {
     expect(state.skipped.map((entry) => [entry.list, entry.reason.split(':')[0]])).toEqual([
       ['ChangeList', 'not applied'],
     ]);
+  });
+});
+
+describe('rows that cannot be used', () => {
+  // JSON.stringify writes Infinity as null, so the body carries these marks, made numbers after.
+  const infinity = 'INFINITY';
+  const minusInfinity = '-INFINITY';
+  async function uploadWithInfinities(lists: Lists): Promise<void> {
+    const text = JSON.stringify({
+      ChangeList: lists.ChangeList ?? null,
+      ImageList: lists.ImageList ?? null,
+      GPSList: lists.GPSList ?? null,
+      BreakdownList: lists.BreakdownList ?? null,
+    })
+      .replaceAll(`"${infinity}"`, '1e309')
+      .replaceAll(`"${minusInfinity}"`, '-1e309');
+    const reply = await server.post('SaveChanges', text);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({ Result: true });
+  }
+  const line = (material: number, percentage: number | null) => ({
+    OrvaneJobID: jobId,
+    BreakdownMaterialID: material,
+    Percentage: percentage,
+  });
+
+  test('are skipped and counted, the rest stored, and the upload acknowledged', async () => {
+    const fixWithoutGid: Record<string, unknown> = fix('none');
+    delete fixWithoutGid.GID;
+    await uploadWithInfinities({
+      ChangeList: [change(1, 'far', { OrvaneID: infinity }), change(1, 'kept')],
+      ImageList: [{ ...photo(), Latitude: infinity }],
+      GPSList: [
+        fix('good'),
+        { ...fix('far'), La: infinity },
+        { ...fix('slow'), Spd: minusInfinity },
+        fixWithoutGid,
+        { ...fix(''), GID: null },
+        fix(''),
+        // A position is checked for nothing beyond being finite: the app's own marks lie outside.
+        { ...fix('odd place'), La: 512.5, Lo: -999 },
+      ],
+      BreakdownList: [line(101, -5), line(102, 1_000_000), line(103, 101), line(104, 0)],
+    });
+    const state = await server.control.state();
+    expect(state.changes.map((c) => c.NewValue)).toEqual(['kept']);
+    expect(state.images).toEqual([]);
+    expect(state.gpsFixes.map((f) => [f.GID, f.La, f.Lo])).toEqual([
+      ['good', -33.89, 151.18],
+      ['odd place', 512.5, -999],
+    ]);
+    expect(state.breakdownLines.map((l) => [l.BreakdownMaterialID, l.Percentage])).toEqual([
+      [104, 0],
+    ]);
+    expect(state.skipped.map((s) => [s.list, s.reason])).toEqual([
+      ['ChangeList', 'OrvaneID is not a finite number'],
+      ['ImageList', 'Latitude is not a finite number'],
+      ['GPSList', 'La is not a finite number'],
+      ['GPSList', 'Spd is not a finite number'],
+      ['GPSList', 'no GID'],
+      ['GPSList', 'no GID'],
+      ['GPSList', 'no GID'],
+      ['BreakdownList', 'Percentage -5 is outside 0–100'],
+      ['BreakdownList', 'Percentage 1000000 is outside 0–100'],
+      ['BreakdownList', 'Percentage 101 is outside 0–100'],
+    ]);
+    expect(JSON.stringify(state.skipped[1]?.item)).not.toContain(jpeg.toString('base64'));
+    expect(readFileSync(join(server.dataFolder, 'skipped.log'), 'utf8')).toContain(
+      'upload 1: 10 skipped (ChangeList 1, ImageList 1, GPSList 5, BreakdownList 3)',
+    );
+  });
+
+  test('are kept only as a short sample, and logged in one short line', async () => {
+    const many = Array.from({ length: 1000 }, () => ({ ...fix(''), GID: null }));
+    const long = change(1, 'y'.repeat(100_000), { OrvaneID: 999_999 });
+    await upload({ ChangeList: [long], GPSList: many });
+    await upload({ GPSList: many });
+    const { skipped } = await server.control.state();
+    expect(skipped).toHaveLength(2 * 100);
+    expect(JSON.stringify(skipped[0]?.item).length).toBeLessThan(1000);
+    const log = readFileSync(join(server.dataFolder, 'skipped.log'), 'utf8').split('\n');
+    expect(log).toHaveLength(3);
+    expect(log[0]).toContain('upload 1: 1001 skipped (ChangeList 1, GPSList 1000)');
+    expect(log[1]).toContain('upload 2: 1000 skipped (GPSList 1000)');
+    expect(log[0]?.length).toBeLessThan(2000);
+  });
+
+  test('start the log of skipped rows again once it holds 10 MiB', async () => {
+    const path = join(server.dataFolder, 'skipped.log');
+    const full = 10 * 1024 * 1024 - 50;
+    writeFileSync(path, Buffer.alloc(full, 'x'));
+    await upload({ GPSList: [fix('')] });
+    expect(statSync(`${path}.1`).size).toBe(full);
+    expect(readFileSync(path, 'utf8')).toMatch(/^\S+ upload 1: 1 skipped \(GPSList 1\)/);
   });
 });
 

@@ -29,7 +29,8 @@ const schema = [
   `CREATE TABLE job (rowkey INTEGER PRIMARY KEY, jobid INTEGER UNIQUE, ${jobColumns})`,
   `CREATE INDEX job_day ON job (jobdate, orvanedriverid)`,
   `CREATE TABLE setting (name TEXT PRIMARY KEY, value TEXT)`,
-  `CREATE TABLE upload (id INTEGER PRIMARY KEY, receivedat TEXT)`,
+  // How many of its rows were skipped; the skipped table keeps only the first few of each upload.
+  `CREATE TABLE upload (id INTEGER PRIMARY KEY, receivedat TEXT, skipped INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE change (id INTEGER PRIMARY KEY, changeguid TEXT UNIQUE, jobid INTEGER,
      whichfield INTEGER, newvalue TEXT, driverid INTEGER, applied INTEGER, upload INTEGER)`,
   `CREATE TABLE currentjob (id INTEGER PRIMARY KEY, changeguid TEXT, jobid INTEGER,
@@ -44,10 +45,19 @@ const schema = [
      hdg REAL, spd REAL, driverid INTEGER, flags INTEGER, upload INTEGER)`,
   `CREATE TABLE breakdownline (id INTEGER PRIMARY KEY, jobid INTEGER, materialid INTEGER,
      percentage INTEGER, upload INTEGER)`,
-  `CREATE TABLE skipped (id INTEGER PRIMARY KEY, at TEXT, list TEXT, reason TEXT, item TEXT)`,
+  `CREATE TABLE skipped (id INTEGER PRIMARY KEY, at TEXT, list TEXT, reason TEXT, item TEXT,
+     upload INTEGER)`,
 ];
 
-const schemaVersion = 1;
+/** What takes a data folder of each older version to the next one. */
+const upgrades: Record<number, readonly string[]> = {
+  1: [
+    'ALTER TABLE upload ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE skipped ADD COLUMN upload INTEGER',
+  ],
+};
+
+const schemaVersion = 2;
 
 export const databaseFileName = 'server.db';
 
@@ -60,13 +70,23 @@ export function openServerDatabase(dataFolder: string): ServerDatabase {
   // cut, not only a crash of the process.
   db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) {
     db.transaction(() => {
       for (const statement of schema) db.exec(statement);
       db.pragma(`user_version = ${schemaVersion}`);
     })();
-  } else if (version !== schemaVersion) {
+    version = schemaVersion;
+  }
+  while (upgrades[version] && version < schemaVersion) {
+    const from = version;
+    db.transaction(() => {
+      for (const statement of upgrades[from] ?? []) db.exec(statement);
+      db.pragma(`user_version = ${from + 1}`);
+    })();
+    version = from + 1;
+  }
+  if (version !== schemaVersion) {
     db.close();
     throw new Error(
       `${join(dataFolder, databaseFileName)} has schema version ${version}, this server knows ${schemaVersion}.`,

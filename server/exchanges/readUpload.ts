@@ -1,6 +1,8 @@
 // The SaveChanges body: exactly its four lists, each an array or null. The upload carries no
 // credentials and this reader must keep taking exactly that. It checks every value before anything
-// is stored, so a bad body changes nothing.
+// is stored, so a bad body changes nothing. A row of the right types that still cannot be used
+// (a fix without an id, a number that is not finite, a share outside 0–100) is set apart instead,
+// so that one such row never blocks a phone's outbox.
 
 import { HttpError } from '../http/HttpError';
 import {
@@ -52,11 +54,21 @@ export interface UploadBreakdownLine {
   Percentage: number | null;
 }
 
+/** A row of the right types that cannot be used, as read (a number that is not finite as null). */
+export interface UnusableRow {
+  list: UploadList;
+  reason: string;
+  /** The row, a picture only by its size. */
+  item: object;
+}
+
 export interface Upload {
   ChangeList: UploadChange[] | null;
   ImageList: UploadImage[] | null;
   GPSList: UploadFix[] | null;
   BreakdownList: UploadBreakdownLine[] | null;
+  /** In list order. */
+  unusable: UnusableRow[];
 }
 
 /**
@@ -68,6 +80,14 @@ export const listLimits: Readonly<Record<UploadList, number>> = {
   ImageList: 10,
   GPSList: 1_000,
   BreakdownList: 20_000,
+};
+
+/** The numeric keys of each list's rows. JSON.parse reads 1e309 as Infinity. */
+const numberKeys: Readonly<Record<UploadList, readonly string[]>> = {
+  ChangeList: ['OrvaneID', 'WhichField', 'OrvaneDriverID'],
+  ImageList: ['JobID', 'ImageType', 'Latitude', 'Longitude'],
+  GPSList: ['La', 'Lo', 'Hdg', 'Spd', 'DvrID', 'Fgs'],
+  BreakdownList: ['OrvaneJobID', 'BreakdownMaterialID', 'Percentage'],
 };
 
 // Standard Base64 (RFC 4648 section 4): Node's own decoder would quietly skip anything else. A
@@ -140,6 +160,24 @@ function readBreakdownLine(item: JsonObject, path: string): UploadBreakdownLine 
   };
 }
 
+// The id is what makes a repeated fix harmless; a fix without one would be stored every time.
+function fixWithoutId(fix: UploadFix): string | undefined {
+  return fix.GID === null || fix.GID === '' ? 'no GID' : undefined;
+}
+
+function shareOutOfRange(line: UploadBreakdownLine): string | undefined {
+  const share = line.Percentage;
+  return share !== null && (share < 0 || share > 100)
+    ? `Percentage ${share} is outside 0–100`
+    : undefined;
+}
+
+/** An image as the record of skipped rows keeps it: its data only by size. */
+export function imageForLog(image: UploadImage): object {
+  const { data, sha256, ...rest } = image;
+  return { ...rest, BinImageBytes: data?.length ?? null, sha256 };
+}
+
 function refuseOversizedLists(body: JsonObject): void {
   for (const [list, limit] of Object.entries(listLimits)) {
     const value = body[list];
@@ -152,13 +190,46 @@ function refuseOversizedLists(body: JsonObject): void {
   }
 }
 
+/**
+ * The rows of one list that can be used; the others go to `unusable`. A number that is not finite
+ * is read as null for the type checks, so it sets its row apart instead of refusing the body.
+ */
+function readRows<T>(
+  body: JsonObject,
+  list: UploadList,
+  readRow: (item: JsonObject, path: string) => T,
+  unusable: UnusableRow[],
+  whyUnusable: (row: T) => string | undefined = () => undefined,
+  forLog: (row: T) => object = (row) => row as object,
+): T[] | null {
+  const rows: T[] = [];
+  const read = readList(body, list, '', (item, path) => {
+    const notFinite = numberKeys[list].filter((key) => {
+      const number = item[key];
+      return typeof number === 'number' && !Number.isFinite(number);
+    });
+    const finite = { ...item };
+    for (const key of notFinite) finite[key] = null;
+    const row = readRow(notFinite.length > 0 ? finite : item, path);
+    const reason =
+      notFinite.length > 0
+        ? `${notFinite.join(', ')} ${notFinite.length > 1 ? 'are' : 'is'} not a finite number`
+        : whyUnusable(row);
+    if (reason === undefined) rows.push(row);
+    else unusable.push({ list, reason, item: forLog(row) });
+  });
+  return read && rows;
+}
+
 export function readUpload(body: unknown): Upload {
   const object = asObject(body, '');
   refuseOversizedLists(object);
+  const unusable: UnusableRow[] = [];
   return {
-    ChangeList: readList(object, 'ChangeList', '', readChange),
-    ImageList: readList(object, 'ImageList', '', readImage),
-    GPSList: readList(object, 'GPSList', '', readFix),
-    BreakdownList: readList(object, 'BreakdownList', '', readBreakdownLine),
+    ChangeList: readRows(object, 'ChangeList', readChange, unusable),
+    ImageList: readRows(object, 'ImageList', readImage, unusable, undefined, imageForLog),
+    GPSList: readRows(object, 'GPSList', readFix, unusable, fixWithoutId),
+    BreakdownList: readRows(object, 'BreakdownList', readBreakdownLine, unusable, shareOutOfRange),
+    unusable,
   };
 }

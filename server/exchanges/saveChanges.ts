@@ -2,10 +2,11 @@ import type { ServerData } from '../store/ServerData';
 import { readUpload } from './readUpload';
 
 /**
- * Stores an upload. What cannot be placed (an unknown job, a fix of an unknown driver) is logged and
- * still acknowledged: the upload carries no credentials, and one bad row must not block a phone's
- * outbox for ever. A bad body is refused whole before anything is stored. "Result" true goes back
- * only once the upload, its pictures included, is on the disk.
+ * Stores an upload. What cannot be placed or used (an unknown job, a fix of an unknown driver or
+ * without an id, a number that is not finite) is counted and still acknowledged: the upload
+ * carries no credentials, and one bad row must not block a phone's outbox for ever. A bad body is
+ * refused whole before anything is stored. "Result" true goes back only once the upload, its
+ * pictures included, is on the disk.
  */
 export async function saveChanges(
   data: ServerData,
@@ -13,7 +14,11 @@ export async function saveChanges(
   log: (line: string) => void,
 ): Promise<unknown> {
   const outcome = await data.uploads.store(readUpload(body));
-  const skipped = outcome.skipped.length > 0 ? `, ${outcome.skipped.length} skipped` : '';
+  const byList = Object.entries(outcome.skippedByList)
+    .map(([list, count]) => `${list} ${count}`)
+    .join(', ');
+  // One line an upload, however many of its rows were skipped.
+  const skipped = outcome.skipped > 0 ? `, ${outcome.skipped} skipped (${byList})` : '';
   log(
     `SaveChanges: upload ${outcome.upload}: ${outcome.stored} new, ${outcome.repeats} repeated${skipped}`,
   );

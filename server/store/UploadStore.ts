@@ -1,12 +1,11 @@
-import { appendFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { changeEffect, currentJobCode } from '../exchanges/changeEffect';
-import type {
-  Upload,
-  UploadBreakdownLine,
-  UploadChange,
-  UploadFix,
-  UploadImage,
+import {
+  imageForLog,
+  type Upload,
+  type UploadBreakdownLine,
+  type UploadChange,
+  type UploadFix,
+  type UploadImage,
 } from '../exchanges/readUpload';
 import type { ServerDatabase } from '../serverDatabase';
 import type { SkippedItem, UploadList } from '../serverState';
@@ -14,21 +13,50 @@ import { nodeFileCalls, writeImageFile, type FileCalls } from './imageFiles';
 import type { JobFields } from './jobFields';
 import type { JobStore } from './JobStore';
 import type { MasterDataStore } from './MasterDataStore';
+import { appendSkipLine } from './skipLog';
 
-export const skipLogFileName = 'skipped.log';
+/** How many skipped rows of one upload are kept whole; the rest are only counted. */
+export const skippedSampleSize = 100;
+
+/** The longest text of a kept skipped row; a longer one is cut. */
+const keptTextLength = 200;
+
+/** How many of the kept rows the line of `skipped.log` shows. */
+const rowsPerLogLine = 3;
 
 /** How one upload went: what was new, what was a repeat, what was skipped. */
 export interface UploadOutcome {
   upload: number;
   stored: number;
   repeats: number;
-  skipped: SkippedItem[];
+  /** Every skipped row, counted. */
+  skipped: number;
+  skippedByList: Partial<Record<UploadList, number>>;
+  /** The first skipped rows, at most `skippedSampleSize`, their texts cut. */
+  sample: SkippedItem[];
 }
 
-/** The image as logged: its data only by size, or the log would hold the whole picture. */
-function imageForLog(image: UploadImage): unknown {
-  const { data, ...rest } = image;
-  return { ...rest, BinImageBytes: data?.length ?? null };
+/** A row as the record of skipped rows keeps it: long texts cut, so no row can be large. */
+function kept(item: object): object {
+  return Object.fromEntries(
+    Object.entries(item).map(([key, value]) => [
+      key,
+      typeof value === 'string' && value.length > keptTextLength
+        ? `${value.slice(0, keptTextLength)}… (${value.length} characters)`
+        : value,
+    ]),
+  );
+}
+
+function skipLine(outcome: UploadOutcome, at: string): string {
+  const lists = Object.entries(outcome.skippedByList)
+    .map(([list, count]) => `${list} ${count}`)
+    .join(', ');
+  const first = outcome.sample
+    .slice(0, rowsPerLogLine)
+    .map((entry) => `${entry.list}: ${entry.reason}: ${JSON.stringify(entry.item)}`)
+    .join('; ');
+  return `${at} upload ${outcome.upload}: ${outcome.skipped} skipped (${lists}); first: ${first}`;
 }
 
 /**
@@ -75,7 +103,9 @@ export class UploadStore {
       changedBreakdownLine: db.prepare(
         'UPDATE breakdownline SET percentage = ?, upload = ? WHERE id = ?',
       ),
-      skipped: db.prepare('INSERT INTO skipped (at, list, reason, item) VALUES (?, ?, ?, ?)'),
+      skipped: db.prepare(
+        'INSERT INTO skipped (at, list, reason, item, upload) VALUES (?, ?, ?, ?, ?)',
+      ),
     };
   }
 
@@ -109,15 +139,25 @@ export class UploadStore {
         ),
         stored: 0,
         repeats: 0,
-        skipped: [],
+        skipped: 0,
+        skippedByList: {},
+        sample: [],
       };
-      const skip = (list: UploadList, reason: string, item: unknown) => {
-        result.skipped.push({ at, list, reason, item });
+      const skip = (list: UploadList, reason: string, item: object) => {
+        result.skipped++;
+        result.skippedByList[list] = (result.skippedByList[list] ?? 0) + 1;
+        if (result.sample.length < skippedSampleSize) {
+          result.sample.push({ at, list, reason, item: kept(item) });
+        }
       };
       const count = (isNew: boolean) => {
         if (isNew) result.stored++;
         else result.repeats++;
       };
+      const skipUnusable = (list: UploadList) => {
+        for (const row of upload.unusable) if (row.list === list) skip(list, row.reason, row.item);
+      };
+      skipUnusable('ChangeList');
       for (const change of upload.ChangeList ?? []) {
         if (!knownJob(change.OrvaneID)) {
           skip('ChangeList', `unknown job ${change.OrvaneID}`, change);
@@ -128,38 +168,42 @@ export class UploadStore {
         count(stored.isNew);
       }
       for (const [jobId, fields] of jobFields) this.jobs.update(jobId, fields);
+      skipUnusable('ImageList');
       for (const image of upload.ImageList ?? []) {
         if (!knownJob(image.JobID))
           skip('ImageList', `unknown job ${image.JobID}`, imageForLog(image));
         else count(this.storeImage(image, imageFiles.get(image) ?? null, result.upload));
       }
+      skipUnusable('GPSList');
       for (const fix of upload.GPSList ?? []) {
         if (fix.DvrID === null || !this.masterData.driver(fix.DvrID)) {
           skip('GPSList', `unknown driver ${fix.DvrID}`, fix);
         } else count(this.storeFix(fix, result.upload));
       }
+      skipUnusable('BreakdownList');
       for (const line of upload.BreakdownList ?? []) {
         if (!knownJob(line.OrvaneJobID))
           skip('BreakdownList', `unknown job ${line.OrvaneJobID}`, line);
         else count(this.storeBreakdownLine(line, result.upload));
       }
-      for (const entry of result.skipped) {
-        this.statements.skipped.run(entry.at, entry.list, entry.reason, JSON.stringify(entry.item));
+      for (const entry of result.sample) {
+        this.statements.skipped.run(
+          entry.at,
+          entry.list,
+          entry.reason,
+          JSON.stringify(entry.item),
+          result.upload,
+        );
+      }
+      if (result.skipped > 0) {
+        this.db
+          .prepare('UPDATE upload SET skipped = ? WHERE id = ?')
+          .run(result.skipped, result.upload);
       }
       return result;
     })();
     // The text log follows the committed table; it is for people reading the data folder.
-    if (outcome.skipped.length > 0) {
-      appendFileSync(
-        join(this.dataFolder, skipLogFileName),
-        outcome.skipped
-          .map(
-            (entry) =>
-              `${entry.at} ${entry.list}: ${entry.reason}: ${JSON.stringify(entry.item)}\n`,
-          )
-          .join(''),
-      );
-    }
+    if (outcome.skipped > 0) appendSkipLine(this.dataFolder, skipLine(outcome, at));
     return outcome;
   }
 
