@@ -96,3 +96,28 @@ test.each([
   );
   expect(reply.status).toBe(status);
 });
+
+test('takes a body sent in chunks without a length', async () => {
+  const text = JSON.stringify(
+    upload({
+      ChangeList: [{ ChangeGUID: 'b'.repeat(32), OrvaneID: jobId, NewValue: 'z'.repeat(3e6) }],
+    }),
+  );
+  const bytes = new TextEncoder().encode(text);
+  const chunks = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let at = 0; at < bytes.length; at += 100_000)
+        controller.enqueue(bytes.slice(at, at + 100_000));
+      controller.close();
+    },
+  });
+  const reply = await server.post('SaveChanges', '', {
+    body: chunks,
+    duplex: 'half',
+  } as RequestInit);
+  expect(reply.status).toBe(200);
+  const change = (await server.control.state()).changes.find(
+    (c) => c.ChangeGUID === 'b'.repeat(32),
+  );
+  expect(change?.NewValue).toBe('z'.repeat(3e6));
+});

@@ -4,23 +4,51 @@ import { HttpError } from './HttpError';
 /** Far above the largest real upload: one full-size photo in Base64 and any number of change rows. */
 export const maxBodyBytes = 64 * 1024 * 1024;
 
+/** Where a body without a length starts; it doubles as it grows. */
+const firstGuessBytes = 64 * 1024;
+
+function declaredLength(request: IncomingMessage): number | undefined {
+  const text = request.headers['content-length'];
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
 /**
  * The whole request body, or a 413 once it grows past `limit`. An oversized body is still read to
  * its end (and dropped) before the refusal, since a client that is cut off while sending sees a
  * broken connection instead of the 413; past four times the limit the connection is cut after all.
+ *
+ * Each chunk is copied into one buffer as it comes, sized by Content-Length where there is one:
+ * thousands of socket chunks held until the end would scatter a large upload over the heap, and
+ * the memory would stay with the process after it. The buffer owns its memory, so it can be handed
+ * to a worker thread without a copy.
  */
 export function readBody(request: IncomingMessage, limit = maxBodyBytes): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    const declared = declaredLength(request);
+    let buffer = Buffer.allocUnsafeSlow(
+      declared !== undefined && declared <= limit ? declared : Math.min(firstGuessBytes, limit),
+    );
     let size = 0;
     request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size > 4 * limit) request.destroy();
+      const end = size + chunk.length;
+      if (end <= limit) {
+        if (end > buffer.length) {
+          const grown = Buffer.allocUnsafeSlow(Math.min(limit, Math.max(end, 2 * buffer.length)));
+          buffer.copy(grown, 0, 0, size);
+          buffer = grown;
+        }
+        chunk.copy(buffer, size);
+      } else {
+        // Nothing of it is kept: only its size still counts.
+        buffer = Buffer.alloc(0);
+        if (end > 4 * limit) request.destroy();
+      }
+      size = end;
     });
     request.on('end', () => {
       if (size > limit) reject(new HttpError(413, `The body is larger than ${limit} bytes.`));
-      else resolve(Buffer.concat(chunks, size));
+      else resolve(size === buffer.length ? buffer : buffer.subarray(0, size));
     });
     request.on('error', reject);
     request.on('close', () => {
