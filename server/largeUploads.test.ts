@@ -52,6 +52,37 @@ test.each([
   expect(readFileSync(join(server.dataFolder, image?.file ?? 'none')).equals(data)).toBe(true);
 });
 
+describe('a body over 1 MiB, read off the main thread', () => {
+  // A long comment of a good change takes the body past 1 MiB.
+  const padding = {
+    ChangeGUID: 'a'.repeat(32),
+    OrvaneID: 1,
+    WhichField: 1,
+    NewValue: 'x'.repeat(1.5 * 1024 * 1024),
+    OrvaneDriverID: 2,
+  };
+
+  test.each([
+    [{ ChangeList: [padding, { ...padding, OrvaneID: '1' }] }, 400, /ChangeList\[1\]\.OrvaneID/],
+    [{ ChangeList: [padding], ImageList: [{ JobID: 1, BinImage: 'QUJD\nREVG' }] }, 400, /BinImage/],
+    [{ ChangeList: [padding], GPSList: Array(1001).fill({}) }, 413, /GPSList/],
+  ])('is refused as a small one is: %#', async (lists, status, message) => {
+    const before = (await server.control.state()).uploads;
+    const reply = await server.post('SaveChanges', upload(lists));
+    expect(reply.status).toBe(status);
+    expect(((await reply.json()) as { error: string }).error).toMatch(message);
+    expect((await server.control.state()).uploads).toBe(before);
+  });
+
+  test('that is not UTF-8 is refused', async () => {
+    const body = Buffer.from(JSON.stringify(upload({ ChangeList: [padding] })));
+    body[100] = 0xff;
+    const reply = await server.post('SaveChanges', '', { body });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/UTF-8/);
+  });
+});
+
 describe('the size of each list', () => {
   // Empty rows cost the least to send and to skip; each list takes exactly its limit.
   test.each([

@@ -21,12 +21,13 @@ export interface ExchangeContext {
   corsHeaders: Headers;
 }
 
+// An upload may be tens of megabytes, so its handler takes the raw body and reads it where it likes.
 const handlers: Record<
   ExchangeName,
-  (data: ServerData, body: unknown, log: (line: string) => void) => unknown
+  (data: ServerData, body: Uint8Array, log: (line: string) => void) => unknown
 > = {
-  GetMasterData: getMasterData,
-  GetJobs: getJobs,
+  GetMasterData: (data, body) => getMasterData(data, parseJson(body)),
+  GetJobs: (data, body) => getJobs(data, parseJson(body)),
   SaveChanges: saveChanges,
 };
 
@@ -73,7 +74,7 @@ export async function answerExchange(
       default:
         break;
     }
-    const value = await handlers[exchange](context.data, parseJson(body), context.log);
+    const value = await handlers[exchange](context.data, body, context.log);
     if (fault === 'storeThenHang') hold(reply, context.held);
     else if (fault === 'wrongType')
       sendJson(reply, 200, withWrongType(exchange, value), corsHeaders);

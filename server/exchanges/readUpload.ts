@@ -7,6 +7,7 @@
 import { HttpError } from '../http/HttpError';
 import {
   asObject,
+  parseJson,
   readInteger,
   readList,
   readReal,
@@ -32,7 +33,7 @@ export interface UploadImage {
   SignedBy: string | null;
   TimeCaptured: string | null;
   /** "BinImage" decoded; null when the app sent none. */
-  data: Buffer | null;
+  data: Uint8Array | null;
   /** Of `data`, as 64 hex digits; null with it. */
   sha256: string | null;
 }
@@ -108,7 +109,7 @@ function isStandardBase64(text: string): boolean {
   return true;
 }
 
-function readImageData(item: JsonObject, path: string): Buffer | null {
+function readImageData(item: JsonObject, path: string): Uint8Array | null {
   const text = readText(item, 'BinImage', path);
   if (text === null) return null;
   if (!isStandardBase64(text)) throw new HttpError(400, `${path}.BinImage is not standard Base64.`);
@@ -232,4 +233,9 @@ export function readUpload(body: unknown): Upload {
     BreakdownList: readRows(object, 'BreakdownList', readBreakdownLine, unusable, shareOutOfRange),
     unusable,
   };
+}
+
+/** The upload in a SaveChanges body as it came over the wire. */
+export function readUploadBody(body: Uint8Array): Upload {
+  return readUpload(parseJson(body));
 }

@@ -1,5 +1,9 @@
 import type { ServerData } from '../store/ServerData';
-import { readUpload } from './readUpload';
+import { readUploadBody } from './readUpload';
+import { readUploadOffThread } from './readUploadOffThread';
+
+/** Bodies above this are read by a worker thread; a smaller one takes less than the hand-over. */
+export const offThreadBytes = 1024 * 1024;
 
 /**
  * Stores an upload. What cannot be placed or used (an unknown job, a fix of an unknown driver or
@@ -10,10 +14,12 @@ import { readUpload } from './readUpload';
  */
 export async function saveChanges(
   data: ServerData,
-  body: unknown,
+  body: Uint8Array,
   log: (line: string) => void,
 ): Promise<unknown> {
-  const outcome = await data.uploads.store(readUpload(body));
+  const upload =
+    body.byteLength > offThreadBytes ? await readUploadOffThread(body) : readUploadBody(body);
+  const outcome = await data.uploads.store(upload);
   const byList = Object.entries(outcome.skippedByList)
     .map(([list, count]) => `${list} ${count}`)
     .join(', ');
