@@ -1,5 +1,6 @@
 // Runs the benchmarks: installs what is missing, runs the record benchmarks (Vitest), then the sync
-// benchmarks, which print their table and append it to bench/RESULTS.md. Chromium is found as the
+// benchmarks and the server's under large uploads, which print their tables and append them to
+// bench/RESULTS.md. Chromium is found as the
 // browser tests find it; without one the browser part is skipped and the table says why.
 
 import { spawnSync } from 'node:child_process';
@@ -25,4 +26,5 @@ else {
   env.QUARROW_BENCH_NO_BROWSER = browser.reason;
 }
 const sync = run('npx', ['tsx', 'bench/runSyncBenchmarks.ts'], { env });
-process.exit(records !== 0 ? records : sync);
+const uploads = run('npx', ['tsx', 'bench/runUploadBenchmarks.ts'], { env });
+process.exit([records, sync, uploads].find((status) => status !== 0) ?? 0);
