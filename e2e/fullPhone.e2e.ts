@@ -5,12 +5,19 @@
 // the job list shows the driver.
 
 import { resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../server/startTestServer';
 import type { TestServer } from '../server/startTestServer';
 import type { ConsoleTrace } from './harness';
-import { buildTestPage, launchBrowser, newProfile, openApp, removeProfile } from './harness';
+import {
+  OriginQuota,
+  buildTestPage,
+  launchBrowser,
+  newProfile,
+  openApp,
+  removeProfile,
+} from './harness';
 import type { FullPhoneWindow } from './fullPhone/fullPhonePage';
 
 const full = 'Phone storage for Quarrow is full';
@@ -21,7 +28,7 @@ let profile: string;
 let context: BrowserContext;
 let page: Page;
 let trace: ConsoleTrace;
-let devtools: CDPSession;
+let quota: OriginQuota;
 let today = '';
 let jobsBefore = 0;
 
@@ -33,7 +40,7 @@ beforeAll(async () => {
   context = await launchBrowser(profile);
   ({ page, trace } = await openApp(context, server.url));
   await page.waitForFunction(() => document.title === 'full phone ready');
-  devtools = await context.newCDPSession(page);
+  quota = await OriginQuota.of(context, page, server.url);
   ({ today, jobs: jobsBefore } = await page.evaluate(
     (url) => (window as unknown as FullPhoneWindow).phone.open(url),
     server.url,
@@ -47,23 +54,10 @@ afterAll(async () => {
   await removeProfile(profile);
 });
 
-/** Leaves the origin `room` bytes beyond what it uses now. */
-async function leaveRoom(room: number): Promise<void> {
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await devtools.send('Storage.overrideQuotaForOrigin', {
-    origin: new URL(server.url).origin,
-    quotaSize: usage + room,
-  });
-}
-
-async function liftQuota(): Promise<void> {
-  await devtools.send('Storage.overrideQuotaForOrigin', { origin: new URL(server.url).origin });
-}
-
 describe('a phone whose storage is full', () => {
   it('refuses each write that meets the quota as storage full, tells the driver, and keeps what was there', async () => {
     await page.evaluate(() => (window as unknown as FullPhoneWindow).phone.writeFiles());
-    await leaveRoom(256 * 1024);
+    await quota.leaveRoom(256 * 1024);
     try {
       const outcomes = await page.evaluate(() =>
         (window as unknown as FullPhoneWindow).phone.writes(),
@@ -107,7 +101,7 @@ describe('a phone whose storage is full', () => {
         'note.txt',
       ]);
     } finally {
-      await liftQuota();
+      await quota.lift();
     }
   });
 
@@ -133,7 +127,7 @@ describe('a phone whose storage is full', () => {
         FullAddress: `${String(i)} Long Rd, Penrith NSW 2750`,
       })),
     );
-    await leaveRoom(256 * 1024);
+    await quota.leaveRoom(256 * 1024);
     try {
       const first = await page.evaluate(() =>
         (window as unknown as FullPhoneWindow).phone.download(),
@@ -149,7 +143,7 @@ describe('a phone whose storage is full', () => {
         await page.evaluate(() => (window as unknown as FullPhoneWindow).phone.integrity()),
       ).toEqual(['ok']);
     } finally {
-      await liftQuota();
+      await quota.lift();
     }
 
     // With room again, the next download brings the day and nothing was lost or sent twice.

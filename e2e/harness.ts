@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { startTestServer } from '../server/startTestServer';
 import type { TestServer } from '../server/startTestServer';
 import { startStaticServer } from './staticServer';
@@ -231,4 +231,37 @@ export async function openLab(context: BrowserContext, url: string): Promise<App
   const opened = await openApp(context, url);
   await opened.page.waitForFunction(() => document.title === 'lab ready');
   return opened;
+}
+
+/**
+ * The storage quota of the origin at `url`, as DevTools sets it: a full phone in a test. Chromium
+ * still reports the quota as the usage plus about 10 GiB, so only the app's own room probe can see
+ * how little is left.
+ */
+export class OriginQuota {
+  private constructor(
+    private readonly page: Page,
+    private readonly devtools: CDPSession,
+    private readonly origin: string,
+  ) {}
+
+  static async of(context: BrowserContext, page: Page, url: string): Promise<OriginQuota> {
+    return new OriginQuota(page, await context.newCDPSession(page), new URL(url).origin);
+  }
+
+  /** Leaves the origin `room` bytes beyond what it uses now. */
+  async leaveRoom(room: number): Promise<void> {
+    const usage = await this.page.evaluate(
+      async () => (await navigator.storage.estimate()).usage ?? 0,
+    );
+    await this.devtools.send('Storage.overrideQuotaForOrigin', {
+      origin: this.origin,
+      quotaSize: usage + room,
+    });
+  }
+
+  /** The browser's own quota again. */
+  async lift(): Promise<void> {
+    await this.devtools.send('Storage.overrideQuotaForOrigin', { origin: this.origin });
+  }
 }

@@ -12,6 +12,16 @@ export function topScreen(page: Page): Locator {
   return page.locator('.stacked-screen:not([hidden])');
 }
 
+/** The sync health line of the screen on top; empty while all is well. */
+export async function healthLine(page: Page): Promise<string> {
+  return (await topScreen(page).getByRole('status').textContent()) ?? '';
+}
+
+/** One tick of the job list's 60-second timer, on the page's installed clock. */
+export async function tick(page: Page): Promise<void> {
+  await page.clock.runFor(60_000);
+}
+
 /** A fresh phone with the master data, logged in and showing the day's jobs. */
 export async function loggedInPhone(
   context: BrowserContext,

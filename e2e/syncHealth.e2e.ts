@@ -4,16 +4,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, logIn, waitForJobCards, waitForScreen } from './driverSteps';
 import { launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
 import {
+  healthLine,
   loggedInPhone,
   openJob,
   serverJob,
   serverStateWhere,
   tapOption,
+  tick,
   topScreen,
 } from './jobSteps';
 
@@ -23,16 +24,6 @@ afterEach(async () => {
   for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
 });
-
-/** The health line of the screen on top; empty while all is well. */
-async function healthLine(page: Page): Promise<string> {
-  return (await topScreen(page).getByRole('status').textContent()) ?? '';
-}
-
-/** One tick of the job list's 60-second timer. */
-async function tick(page: Page): Promise<void> {
-  await page.clock.runFor(60_000);
-}
 
 const since = '\\d\\d:\\d\\d';
 
