@@ -165,6 +165,22 @@ const paths = {
 
 export type KillPath = keyof typeof paths;
 
+/** Runs `work` on every item, at most `width` at once. */
+async function sideBySide<T>(
+  items: readonly T[],
+  width: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const item = items[next++];
+      if (item !== undefined) await work(item);
+    }
+  };
+  await Promise.all(Array.from({ length: width }, lane));
+}
+
 /** What the database holds, for the test to check against what was reported stored. */
 async function look() {
   const db = AppDatabase.database();
@@ -182,14 +198,15 @@ async function look() {
     'select orvaneid, imageguid, imagetype, signedby, senttoHO from capturedimage order by id',
   );
   const readable: Record<string, number> = {};
-  for (const image of images) {
+  // Read side by side: one after another, the files of a long soak made each restart slower.
+  await sideBySide(images, 16, async (image) => {
     const path = String(image.imageguid);
     try {
       readable[path] = (await platform().files.readBytes(path)).length;
     } catch {
       readable[path] = -1;
     }
-  }
+  });
   const fixes = await db.rawQuery('select guidid, senttoho from gpsentry');
   const lines = await db.rawQuery(
     'select joborvaneid, breakdownmaterialorvaneid, percentage, senttoho from jobbreakdown',
