@@ -1,7 +1,8 @@
 // Kills: the page is crashed at random moments of the busiest paths (a merge of a 500-job day, a
 // push with fixes and a picture, an amendment, a signature, a position fix), then the app opens
-// again on the same profile. What it reported stored must still be there, the file must be sound,
-// and after the next ticks the server must hold every row exactly once.
+// again on the same profile. What it reported stored must still be there and the file must be
+// sound. After the last kill the timer ticks until the office holds every change row, fix and
+// picture exactly once, within a bound set by what was left unsent.
 
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -9,9 +10,14 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestServer } from '../server/startTestServer';
 import type { TestServer } from '../server/startTestServer';
 import { buildTestPage, launchBrowser, newProfile, openApp, removeProfile } from './harness';
-import type { KillBench, KillWindow } from './kill/killPage';
+import { drainToOffice } from './kill/drainToOffice';
+import type { KillLook, KillWindow } from './kill/killPage';
+import { drainLimitMs, killTestLimitMs, killWait, uploadsFor } from './kill/killTimeLimits';
+import type { Backlog } from './kill/killTimeLimits';
+import { officeShortfall } from './kill/officeShortfall';
 
 const kills = Number(process.env.QUARROW_KILLS ?? 20);
+const testLimitMs = killTestLimitMs(kills);
 const seed = Number(process.env.QUARROW_KILL_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 /** A small seeded generator, so a failing schedule can be run again with its seed. */
@@ -93,13 +99,21 @@ async function benchOf(target: Page) {
         (window as unknown as KillWindow).kill.start(r);
       }, round),
     look: () => target.evaluate(() => (window as unknown as KillWindow).kill.look()),
-    sendAll: () => target.evaluate(() => (window as unknown as KillWindow).kill.sendAll()),
+    tick: () => target.evaluate(() => (window as unknown as KillWindow).kill.tick()),
   };
 }
 
-type Look = Awaited<ReturnType<KillBench['look']>>;
+/** How long the rounds took, to set the time limits by. */
+function describeRounds(roundMs: readonly number[]): string {
+  if (roundMs.length === 0) return 'No rounds';
+  const total = roundMs.reduce((sum, ms) => sum + ms, 0);
+  const tenth = Math.max(1, Math.floor(roundMs.length / 10));
+  const mean = (list: readonly number[]) =>
+    (list.reduce((sum, ms) => sum + ms, 0) / list.length / 1000).toFixed(2);
+  return `${String(roundMs.length)} rounds in ${(total / 1000).toFixed(0)} s: a round took ${mean(roundMs)} s on average, ${mean(roundMs.slice(0, tenth))} s in the first tenth, ${mean(roundMs.slice(-tenth))} s in the last, ${(Math.max(...roundMs) / 1000).toFixed(2)} s at most`;
+}
 
-function checkSurvivors(look: Look, reported: Reported): void {
+function checkSurvivors(look: KillLook, reported: Reported): void {
   expect(look.integrity).toEqual(['ok']);
   // The day changes as a whole: none of it, or all 500 jobs of one version, never older than the
   // last one reported stored.
@@ -133,59 +147,97 @@ function checkSurvivors(look: Look, reported: Reported): void {
   for (const fix of reported.fixes) expect(fixes.has(fix)).toBe(true);
 }
 
-it(`keeps all it reported stored through ${String(kills)} kills, and the office gets each row once`, async () => {
-  console.log(`Kill schedule seed ${String(seed)} (QUARROW_KILL_SEED), ${String(kills)} kills`);
-  const random = generator(seed);
-  const reported: Reported = {
-    merge: -1,
-    amends: new Map(),
-    signatures: [],
-    photos: [],
-    fixes: new Set(),
-  };
-  for (let round = 0; round <= kills; round++) {
-    const { page: target, trace } = await openApp(context, `${server.url}/index.html`);
+it(
+  `keeps all it reported stored through ${String(kills)} kills, and the office gets each row once`,
+  async () => {
+    console.log(`Kill schedule seed ${String(seed)} (QUARROW_KILL_SEED), ${String(kills)} kills`);
+    const started = Date.now();
+    const random = generator(seed);
+    const reported: Reported = {
+      merge: -1,
+      amends: new Map(),
+      signatures: [],
+      photos: [],
+      fixes: new Set(),
+    };
+    const roundMs: number[] = [];
+    for (let round = 0; round < kills; round++) {
+      const roundStarted = Date.now();
+      const { page: target, trace } = await openApp(context, `${server.url}/index.html`);
+      const kill = await benchOf(target);
+      await kill.open(server.url);
+      checkSurvivors(await kill.look(), reported);
+      const mark = trace.lines.length;
+      await kill.start(round);
+      await new Promise((done) => setTimeout(done, killWait.leastMs + random() * killWait.spanMs));
+      const crashed = new Promise((done) => target.once('crash', done));
+      const cdp = await context.newCDPSession(target);
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+      take(reported, trace.since(mark));
+      const stopped = trace.since(mark).filter((line) => line.startsWith('path '));
+      expect(stopped).toEqual([]);
+      await target.close().catch(() => undefined);
+      roundMs.push(Date.now() - roundStarted);
+      if ((round + 1) % 25 === 0) {
+        console.log(
+          `${String(round + 1)} of ${String(kills)} kills, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+        );
+      }
+    }
+    console.log(describeRounds(roundMs));
+
+    const { page: target } = await openApp(context, `${server.url}/index.html`);
     const kill = await benchOf(target);
     await kill.open(server.url);
-    checkSurvivors(await kill.look(), reported);
-    if (round === kills) {
-      expect(await kill.sendAll()).toBe(true);
-      const look = await kill.look();
-      const state = await server.control.state();
-      const guids = look.changes.map((c) => String(c.changeguid));
-      expect(state.changes.map((c) => c.ChangeGUID).sort()).toEqual([...guids].sort());
-      expect(state.gpsFixes.map((f) => f.GID).sort()).toEqual(
-        look.fixes.map((f) => String(f.guidid)).sort(),
+    const look = await kill.look();
+    checkSurvivors(look, reported);
+    console.log(
+      `Reported stored before the kills: merge version ${String(reported.merge)}, ${String(reported.amends.size)} amended jobs, ${String(reported.signatures.length)} signatures, ${String(reported.photos.length)} photos, ${String(reported.fixes.size)} fixes`,
+    );
+    const backlog: Backlog = {
+      changes: look.changes.filter((c) => c.senttoho === 0).length,
+      fixes: look.fixes.filter((f) => f.senttoho === 0).length,
+      pictures: look.images.filter((i) => i.senttoho === 0).length,
+    };
+    // The drain's own bound, or what is left of the test's, so that its message is the one seen.
+    const ownLimit = drainLimitMs(backlog);
+    const leftMs = testLimitMs - (Date.now() - started) - 10_000;
+    const drained = await drainToOffice({
+      tick: kill.tick,
+      state: () => server.control.state(),
+      look,
+      limitMs: Math.min(ownLimit, leftMs),
+      limitReason:
+        ownLimit <= leftMs
+          ? `${String(uploadsFor(backlog))} uploads for ${String(backlog.pictures)} pictures and ${String(backlog.fixes)} fixes unsent`
+          : `what is left of the test's ${(testLimitMs / 1000).toFixed(0)} s for ${String(kills)} kills`,
+    });
+    console.log(
+      `Drained ${String(backlog.changes)} changes, ${String(backlog.fixes)} fixes and ${String(backlog.pictures)} pictures left unsent in ${String(drained.uploads)} uploads, ${String(drained.ticks)} ticks, ${(drained.ms / 1000).toFixed(1)} s (bound ${(ownLimit / 1000).toFixed(0)} s)`,
+    );
+
+    const after = await kill.look();
+    expect(officeShortfall(after, drained.state)).toEqual({ missing: [], surplus: [] });
+    const unsent = [
+      ...after.changes.filter((c) => c.senttoho === 0),
+      ...after.fixes.filter((f) => f.senttoho === 0),
+      ...after.images.filter((i) => i.senttoho === 0),
+      ...after.lines.filter((l) => l.senttoho === 0),
+    ];
+    expect(unsent, 'rows the office holds but the phone will send again').toEqual([]);
+    for (const line of after.lines) {
+      const atOffice = drained.state.breakdownLines.find(
+        (l) =>
+          l.OrvaneJobID === line.joborvaneid &&
+          l.BreakdownMaterialID === line.breakdownmaterialorvaneid,
       );
-      const photos = look.images.filter((i) => i.imagetype === 0);
-      expect(state.images.filter((i) => i.ImageType === 0)).toHaveLength(photos.length);
-      for (const line of look.lines) {
-        const atOffice = state.breakdownLines.find(
-          (l) =>
-            l.OrvaneJobID === line.joborvaneid &&
-            l.BreakdownMaterialID === line.breakdownmaterialorvaneid,
-        );
-        expect(atOffice?.Percentage).toBe(line.percentage);
-      }
-      console.log(
-        `Reported stored before the kills: merge version ${String(reported.merge)}, ${String(reported.amends.size)} amended jobs, ${String(reported.signatures.length)} signatures, ${String(reported.photos.length)} photos, ${String(reported.fixes.size)} fixes`,
-      );
-      console.log(
-        `After ${String(kills)} kills: ${String(state.uploads)} uploads, ${String(guids.length)} changes, ${String(look.fixes.length)} fixes, ${String(look.images.length)} pictures`,
-      );
-      await target.close();
-      break;
+      expect(atOffice?.Percentage).toBe(line.percentage);
     }
-    const mark = trace.lines.length;
-    await kill.start(round);
-    await new Promise((done) => setTimeout(done, 150 + random() * 1350));
-    const crashed = new Promise((done) => target.once('crash', done));
-    const cdp = await context.newCDPSession(target);
-    void cdp.send('Page.crash').catch(() => undefined);
-    await crashed;
-    take(reported, trace.since(mark));
-    const stopped = trace.since(mark).filter((line) => line.startsWith('path '));
-    expect(stopped).toEqual([]);
-    await target.close().catch(() => undefined);
-  }
-});
+    console.log(
+      `After ${String(kills)} kills: ${String(drained.state.uploads)} uploads, ${String(after.changes.length)} changes, ${String(after.fixes.length)} fixes, ${String(after.images.length)} pictures; ${((Date.now() - started) / 1000).toFixed(0)} s in all (limit ${(testLimitMs / 1000).toFixed(0)} s)`,
+    );
+    await target.close();
+  },
+  testLimitMs,
+);

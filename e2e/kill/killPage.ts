@@ -2,6 +2,8 @@
 // on the private file system, the files worker, fetch), so a test can crash the page in the middle
 // of them and look at what survived. Built only by the tests; never part of the app.
 
+import { sha256 as sha256Of } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppDatabase } from '../../src/database/AppDatabase';
 import { JobDTO } from '../../src/packets/JobDTO';
 import { platform } from '../../src/platform';
@@ -121,11 +123,12 @@ const paths = {
   },
   async signature(): Promise<void> {
     const jobs = await todaysJobs();
-    const pad = fakeSignaturePad();
-    pad.sign();
     for (let n = 0; ; n++) {
       const job = jobs[n % jobs.length];
       if (!job) return;
+      // Bytes of its own, as every real signature has: the office knows a picture by its content.
+      const pad = fakeSignaturePad({ png: crypto.getRandomValues(new Uint8Array(200)) });
+      pad.sign();
       await ViewJobHelper.saveSignature(job, pad, `Signer ${String(n)}`);
       stored('signature', `${String(job.orvaneid)} Signer ${String(n)}`);
       await pause(40);
@@ -195,14 +198,18 @@ async function look() {
     'select orvaneid, newvalue, changeguid, senttoho from changelog order by id',
   );
   const images = await db.rawQuery(
-    'select orvaneid, imageguid, imagetype, signedby, senttoHO from capturedimage order by id',
+    'select orvaneid, imageguid, imagetype, signedby, createdtime, sentToHO as senttoho from capturedimage order by id',
   );
   const readable: Record<string, number> = {};
+  const sha256: Record<string, string> = {};
   // Read side by side: one after another, the files of a long soak made each restart slower.
   await sideBySide(images, 16, async (image) => {
     const path = String(image.imageguid);
     try {
-      readable[path] = (await platform().files.readBytes(path)).length;
+      const bytes = await platform().files.readBytes(path);
+      readable[path] = bytes.length;
+      // As the office names a picture it stored.
+      sha256[path] = bytesToHex(sha256Of(bytes));
     } catch {
       readable[path] = -1;
     }
@@ -218,10 +225,13 @@ async function look() {
     changes,
     images,
     readable,
+    sha256,
     fixes,
     lines,
   };
 }
+
+export type KillLook = Awaited<ReturnType<typeof look>>;
 
 const kill = {
   /** Opens the database as start-up does, with the master lists and the saved address. */
@@ -254,14 +264,14 @@ const kill = {
     }
   },
   look,
-  /** Sends everything that waits, as the timer would, until nothing is left. */
-  async sendAll(): Promise<boolean> {
-    for (let tick = 0; tick < 40; tick++) {
-      await new CommsHelper().getJobData(2, new Date());
-      await PushChanges.idle();
-      if (!(await PushChanges.anythingUnsent())) return true;
-    }
-    return false;
+  /**
+   * One tick of the timer: the job download with its push, then the backlog that follows it.
+   * Resolves to whether anything still waits for the office.
+   */
+  async tick(): Promise<boolean> {
+    await new CommsHelper().getJobData(2, new Date());
+    await PushChanges.idle();
+    return PushChanges.anythingUnsent();
   },
 };
 
