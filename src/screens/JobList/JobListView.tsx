@@ -6,8 +6,8 @@ import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { afterNextFrame } from '../afterNextFrame';
 import { useScreenState } from '../navigation/useScreenState';
 import { TitleBar } from '../TitleBar';
-import { getSkipJobCard } from './getSkipJobCard';
-import type { JobCardActions } from './getSkipJobCard';
+import { getSkipJobCard, jobCardFace, sameCardFace } from './getSkipJobCard';
+import type { JobCardActions, JobCardFace } from './getSkipJobCard';
 import { driverOptions, JobListPage } from './JobListPage';
 import { SyncHealthLine } from './SyncHealthLine';
 import type { DriverOption } from './JobListPage';
@@ -36,18 +36,31 @@ function keyOf(entry: Job, index: number): string {
 const firstDrawn = JobListPage.firstScreenful;
 const noEntries: readonly Job[] = [];
 
-/** One row; drawn again only when its entry, its mark or the actions change. */
-const JobListRow = memo(function JobListRow({
-  entry,
-  waiting,
-  actions,
-}: {
-  entry: Job;
-  waiting: boolean;
-  actions: JobCardActions;
-}) {
-  return <li>{getSkipJobCard(entry, { onTap: actions.onTap, isWaitingToSend: () => waiting })}</li>;
-});
+/**
+ * One row; drawn again only when its entry, what its card shows, its mark or the actions change.
+ * The entry alone will not do: the job view changes the listed job in place.
+ */
+const JobListRow = memo(
+  function JobListRow({
+    entry,
+    waiting,
+    actions,
+  }: {
+    entry: Job;
+    face: JobCardFace;
+    waiting: boolean;
+    actions: JobCardActions;
+  }) {
+    return (
+      <li>{getSkipJobCard(entry, { onTap: actions.onTap, isWaitingToSend: () => waiting })}</li>
+    );
+  },
+  (before, after) =>
+    before.entry === after.entry &&
+    before.waiting === after.waiting &&
+    before.actions === after.actions &&
+    sameCardFace(before.face, after.face),
+);
 
 interface KeyedEntry {
   key: string;
@@ -175,6 +188,7 @@ export function JobListView({ state }: { state: JobListPage }) {
           <JobListRow
             key={key}
             entry={entry}
+            face={jobCardFace(entry)}
             waiting={state.isWaitingToSend(entry)}
             actions={actions}
           />

@@ -17,30 +17,58 @@ export function getSkipJobCard(entry: Job | undefined, actions: JobCardActions):
   return <JobCard job={entry} actions={actions} />;
 }
 
+/**
+ * What a job's card shows, read from the job as it is now. The screens above the list change the
+ * listed job in place (done, open again), so a drawn card is compared by this, not by the job.
+ */
+export interface JobCardFace {
+  readonly description: string;
+  readonly customer: string;
+  readonly address: string;
+  readonly time: string;
+  readonly colour: string;
+  readonly background: string;
+}
+
+export function jobCardFace(job: Job): JobCardFace {
+  return {
+    description: job.jobdescription ?? '',
+    customer: job.customername ?? '',
+    address: job.fulladdress ?? '',
+    time: job.jobtime ?? '',
+    colour: cssColour(job.listviewColour),
+    background: cssColour(job.listviewBackgroundColour),
+  };
+}
+
+export function sameCardFace(a: JobCardFace, b: JobCardFace): boolean {
+  return (Object.keys(a) as (keyof JobCardFace)[]).every((key) => a[key] === b[key]);
+}
+
 function JobCard({ job, actions }: { job: Job; actions: JobCardActions }) {
-  const colour = cssColour(job.listviewColour);
+  const face = jobCardFace(job);
   const waiting = actions.isWaitingToSend(job);
   return (
     <button
       type="button"
       className="job-card"
-      style={{ background: cssColour(job.listviewBackgroundColour) }}
+      style={{ background: face.background }}
       onClick={() => {
         actions.onTap(job);
       }}
     >
       <span className="job-card-line">
-        <span className="job-description" style={{ color: colour }}>
-          {job.jobdescription ?? ''}
+        <span className="job-description" style={{ color: face.colour }}>
+          {face.description}
         </span>
-        <span className="job-customer">{job.customername ?? ''}</span>
+        <span className="job-customer">{face.customer}</span>
       </span>
       <span className="job-card-line">
-        <span className="job-address" style={{ color: colour }}>
-          {job.fulladdress ?? ''}
+        <span className="job-address" style={{ color: face.colour }}>
+          {face.address}
         </span>
         {waiting && <WaitingMark />}
-        <span className="job-time">{job.jobtime ?? ''}</span>
+        <span className="job-time">{face.time}</span>
       </span>
     </button>
   );
