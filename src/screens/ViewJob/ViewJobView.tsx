@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { debugPrint } from '../../services/debugPrint';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
@@ -27,18 +28,30 @@ function StandardTile({ row }: { row: DetailRow }) {
   );
 }
 
+/**
+ * The comment: its title and, when there is one, the text in a box of six whole lines. A longer
+ * comment scrolls inside the box, by finger or keyboard, so none of it is out of reach.
+ */
+function CommentTile({ text }: { text: string }) {
+  const titleId = useId();
+  return (
+    <div className="view-row-long">
+      <span className="view-row-label" id={titleId}>
+        Comment
+      </span>
+      {text !== '' && (
+        <div className="view-row-long-text" role="region" aria-labelledby={titleId} tabIndex={0}>
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** One row of the job view, drawn afresh from the job on every redraw. */
 function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
   const job = state.job;
-  if (row === eListviewRow.Comments) {
-    const text = job.comments ?? '';
-    return (
-      <div className="view-row-long">
-        <span className="view-row-label">Comment</span>
-        {text !== '' && <p className="view-row-long-text">{text}</p>}
-      </div>
-    );
-  }
+  if (row === eListviewRow.Comments) return <CommentTile text={job.comments ?? ''} />;
   if (row === eListviewRow.OptionsSection) {
     return (
       <div className="view-section" role="heading" aria-level={2}>
