@@ -40,6 +40,13 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`  docs/screenshots/${name}.png`);
 }
 
+const longComment =
+  'Gate code 4711. Side access is by the lane off Macquarie St; the driveway is shared with ' +
+  'number 13, so do not block it before 9 am. The customer wants the bin on boards on the ' +
+  'grass, well clear of the sprinkler heads along the fence. Ring Kate on arrival if the gate ' +
+  'is locked. Dog on the property: friendly, but keep the gate shut. Photograph the kerb ' +
+  'before you leave: the council has had complaints about damage in this street.';
+
 const top = (page: Page) => page.locator('.stacked-screen:not([hidden])');
 
 /** The job view of a Changeover and every screen it opens, each at phone size. */
@@ -154,6 +161,10 @@ async function main(): Promise<void> {
       .sort((a, b) => (a.DayOrderSeqNo ?? 0) - (b.DayOrderSeqNo ?? 0));
     const first = mias[0];
     if (first) await server.control.upsertJobs([{ JobID: first.JobID, OrvaneJobStatusAsInt: 3 }]);
+    // A comment longer than its box: six whole lines show, the rest scrolls inside.
+    const relocate = mias.find((j) => j.OrvaneJobTypeAsInt === 5);
+    if (relocate)
+      await server.control.upsertJobs([{ JobID: relocate.JobID, Comments: longComment }]);
     await logIn(page, 'mia', 'demo');
     await waitForScreen(page, 'Job List');
     await waitForJobCards(page, mias.length);
@@ -171,6 +182,10 @@ async function main(): Promise<void> {
       .waitFor({ state: 'detached' });
 
     await jobScreens(page);
+    await top(page).locator('.job-card', { hasText: 'Relocate' }).click();
+    await waitForScreen(page, 'Job Details');
+    await shoot(page, 'job-view-long-comment');
+    await goBack(page);
     await goBack(page);
 
     await logIn(page, 'dave', 'demo');
