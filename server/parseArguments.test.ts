@@ -7,9 +7,11 @@ function options(...args: string[]) {
   return parsed.options;
 }
 
-test('defaults: port 8080, loopback, .data/server, demo password "demo"', () => {
+test('defaults: port 8080, loopback, .data/server, demo password "demo", the local zone', () => {
   const parsed = options();
   expect(parsed).toMatchObject({ port: 8080, host: '127.0.0.1', dataFolder: '.data/server' });
+  // The tests run with TZ=Australia/Sydney, this machine's zone for them.
+  expect(parsed.timeZone).toBe('Australia/Sydney');
   expect(parsed.testToken).toBeUndefined();
   expect(parsed.allowOrigins).toBeUndefined();
   expect(parsed.demo?.drivers?.map((driver) => driver.password)).toEqual(['demo', 'demo', 'demo']);
@@ -24,6 +26,8 @@ test.each([
     { port: 0, dataFolder: 'x/y', staticFolder: 'build' },
   ],
   [['--test-token', 'abc'], { testToken: 'abc' }],
+  [['--time-zone', 'America/Los_Angeles'], { timeZone: 'America/Los_Angeles' }],
+  [['--time-zone=pacific/kiritimati'], { timeZone: 'Pacific/Kiritimati' }],
   [['--port=9000', '--port', '9001'], { port: 9001 }],
   // Kept as a browser sends them, so that a grant compares as text.
   [
@@ -55,6 +59,9 @@ test.each([
   [['--allow-origin', '*'], /not an origin/],
   [['--allow-origin', 'http://user@localhost:5173'], /no user name/],
   [['--allow-origin', 'file:///srv/app'], /http or https only/],
+  [['--time-zone'], /--time-zone needs a value/],
+  [['--time-zone', 'Mars/Olympus'], /--time-zone: "Mars\/Olympus" is not a time zone/],
+  [['--time-zone', 'Sydney'], /--time-zone: "Sydney" is not a time zone/],
 ])('%j is refused: %s', (args, message) => {
   expect(() => parseArguments(args)).toThrow(message);
 });

@@ -1,4 +1,5 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions } from './demo/demoOptions';
 import { normaliseOrigin } from './http/normaliseOrigin';
 import { defaultHost, defaultPort, defaultStaticFolder, type ServerOptions } from './startServer';
@@ -15,6 +16,15 @@ interface OptionEntry {
   bare?: string;
   /** Puts one value into the options; throws with a message for a bad one. */
   apply(options: ServerOptions, value: string): void;
+}
+
+/** The value `check` gives; a message it throws is said again after the option's name. */
+function withOptionName<T>(name: string, check: () => T): T {
+  try {
+    return check();
+  } catch (e) {
+    throw new Error(`--${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
 }
 
 /** Every option of the command line: one entry each, usage text included. */
@@ -58,14 +68,7 @@ const optionEntries: Record<string, OptionEntry> = {
     help: 'let pages from this origin call the exchanges (may be repeated)',
     multiple: true,
     apply(options, value) {
-      let origin: string;
-      try {
-        origin = normaliseOrigin(value);
-      } catch (e) {
-        throw new Error(`--allow-origin: ${e instanceof Error ? e.message : String(e)}`, {
-          cause: e,
-        });
-      }
+      const origin = withOptionName('allow-origin', () => normaliseOrigin(value));
       options.allowOrigins = [...(options.allowOrigins ?? []), origin];
     },
   },
@@ -74,6 +77,13 @@ const optionEntries: Record<string, OptionEntry> = {
     help: 'turn on the test control and faults (loopback only)',
     apply(options, value) {
       options.testToken = value;
+    },
+  },
+  'time-zone': {
+    value: '<name>',
+    help: `IANA zone whose days the demo jobs are on (default this machine's, ${localTimeZone()})`,
+    apply(options, value) {
+      options.timeZone = withOptionName('time-zone', () => checkedTimeZone(value));
     },
   },
   'demo-password': {
@@ -159,6 +169,7 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
     host: defaultHost,
     staticFolder: defaultStaticFolder,
     demo: defaultDemoOptions,
+    timeZone: localTimeZone(),
   };
   for (const [name, entry] of Object.entries(optionEntries)) {
     const given = values[name];

@@ -17,10 +17,11 @@ function dataFolder(): string {
 }
 
 /** Starts the server on `folder` as if it were `day`, and gives the jobs it then holds. */
-async function startOn(folder: string, day: Date, password = 'demo') {
+async function startOn(folder: string, day: Date, password = 'demo', timeZone?: string) {
   const server = await startTestServer({
     dataFolder: folder,
     now: () => day,
+    ...(timeZone === undefined ? {} : { timeZone }),
     demo: {
       drivers: [
         { id: 1, loginName: 'boss', name: 'Boss', password, superUser: true },
@@ -36,7 +37,12 @@ async function startOn(folder: string, day: Date, password = 'demo') {
       GetDriverID: 4,
       ForDate: jobs[0]?.JobDate ?? '',
     });
-    return { seededDays: server.seededDays, jobs, loginStatus: login.status };
+    return {
+      demoDays: server.demoDays,
+      seededDays: server.seededDays,
+      jobs,
+      loginStatus: login.status,
+    };
   } finally {
     await server.close();
   }
@@ -75,4 +81,27 @@ test('a changed demo password works from the next start', async () => {
   const folder = dataFolder();
   expect((await startOn(folder, new Date(2024, 2, 7))).loginStatus).toBe(200);
   expect((await startOn(folder, new Date(2024, 2, 7), 'changed')).loginStatus).toBe(200);
+});
+
+// The instant is the same everywhere; the day it falls on is the office's zone's.
+test.each([
+  ['2026-12-20T20:00:00Z', 'Australia/Sydney', ['20261220', '20261221', '20261222']],
+  ['2026-12-20T20:00:00Z', 'America/Los_Angeles', ['20261219', '20261220', '20261221']],
+  // Either side of the date line, at the same moment: a day and a half apart.
+  ['2026-12-20T10:30:00Z', 'Pacific/Kiritimati', ['20261220', '20261221', '20261222']],
+  ['2026-12-20T10:30:00Z', 'Pacific/Pago_Pago', ['20261218', '20261219', '20261220']],
+  // The new year comes to Sydney eleven hours before it comes to London.
+  ['2026-12-31T13:00:00Z', 'Australia/Sydney', ['20261231', '20270101', '20270102']],
+  // Just after the 23-hour day that daylight saving starts with: 24 hours back is two days back.
+  ['2026-10-04T13:30:00Z', 'Australia/Sydney', ['20261004', '20261005', '20261006']],
+])('%s in %s seeds %j', async (instant, timeZone, days) => {
+  const started = await startOn(dataFolder(), new Date(instant), 'demo', timeZone);
+  expect(started.demoDays).toEqual(days);
+  expect(started.seededDays).toEqual(days);
+  const statusesOn = (day: string | undefined) =>
+    new Set(
+      started.jobs.filter((job) => job.JobDate === day).map((job) => job.OrvaneJobStatusAsInt),
+    );
+  // Yesterday's work is done; today and tomorrow are open.
+  expect(days.map(statusesOn)).toEqual([new Set([3]), new Set([1]), new Set([1])]);
 });

@@ -2,12 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { answerTestControl, testControlPrefix } from './control/answerTestControl';
+import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
 import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
 import { FaultPlan } from './faults/FaultPlan';
 import { CorsPolicy } from './http/CorsPolicy';
 import { sendError } from './http/replies';
-import { seedDemoData } from './seedDemoData';
+import { seedDemoData, type SeededDays } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
 import { serveStaticFile } from './staticFiles';
 import type { FileCalls } from './store/imageFiles';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   testToken?: string;
   /** The clock of the demo data and of the receipt times. */
   now?: () => Date;
+  /** The IANA time zone whose days the demo jobs are on. Default: this machine's. */
+  timeZone?: string;
   /** The demo data's settings, over the defaults. */
   demo?: Partial<DemoOptions>;
   /** Where the server says what it did; silent by default. */
@@ -44,6 +47,10 @@ export interface RunningServer {
   port: number;
   /** The demo settings in force: the logins that work. */
   demo: DemoOptions;
+  /** The time zone the demo days are named in. */
+  timeZone: string;
+  /** The demo's yesterday, today and tomorrow (yyyyMMdd). */
+  demoDays: string[];
   /** The days that this start filled with demo jobs (yyyyMMdd). */
   seededDays: string[];
   /** Stops listening, ends every open request (held ones too) and closes the data. */
@@ -86,12 +93,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? (() => undefined);
   const staticFolder = options.staticFolder ?? defaultStaticFolder;
   const demo: DemoOptions = { ...defaultDemoOptions, ...options.demo };
+  const timeZone = checkedTimeZone(options.timeZone ?? localTimeZone());
 
   const dataFolder = resolve(options.dataFolder);
   const data = new ServerData(dataFolder, now, options.fileCalls);
-  let seededDays: string[];
+  let seeded: SeededDays;
   try {
-    seededDays = seedDemoData(data, demo, now());
+    seeded = seedDemoData(data, demo, now(), timeZone);
   } catch (e) {
     data.close();
     throw e;
@@ -160,5 +168,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     return closing;
   };
-  return { url: `http://${urlHost(host)}:${port}`, port, demo, seededDays, close };
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    demo,
+    timeZone,
+    demoDays: seeded.days,
+    seededDays: seeded.added,
+    close,
+  };
 }

@@ -1,6 +1,7 @@
 // One working day of demo jobs for a set of drivers: each driver gets one job of every job type,
 // in a morning-to-afternoon order, at customers that change from day to day.
 
+import { dayNumber } from '../dateTexts';
 import { activeStatus, doneStatus, emptyJob, type JobFields } from '../store/jobFields';
 import { demoBinMaterials, demoCustomers, demoStorageSiteIds, demoTipSiteIds } from './demoPlaces';
 
@@ -126,15 +127,12 @@ export function demoJobsForDay(
   firstJobId: number,
 ): JobFields[] {
   // The day's number spreads the customers, so each day reads differently but stays the same.
-  const dayNumber = Math.floor(
-    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))) /
-      86_400_000,
-  );
+  const dayOfDate = dayNumber(date);
   const jobs: JobFields[] = [];
   driverIds.forEach((driverId, driverIndex) => {
     dayPlan.forEach((plan, planIndex) => {
       const jobId = firstJobId + jobs.length;
-      const seed = dayNumber * 5 + driverIndex * dayPlan.length + planIndex;
+      const seed = dayOfDate * 5 + driverIndex * dayPlan.length + planIndex;
       const customer = pick(demoCustomers, seed);
       const material = pick(demoBinMaterials, seed);
       jobs.push({
