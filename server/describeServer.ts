@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
+import { shownDate } from './dateTexts';
+import type { RunningServer, ServerOptions } from './startServer';
+
+function networkAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((addresses) => addresses ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => `http://${address.address}:${port}/`);
+}
+
+/** What a started server prints: where it is, its data, the demo logins and the demo's days. */
+export function describeServer(server: RunningServer, options: ServerOptions): string {
+  const { dataFolder, host = '', allowOrigins = [] } = options;
+  const staticFolder = options.staticFolder ?? 'dist';
+  const lines = [
+    `Quarrow reference back office at ${server.url}/`,
+    `  server address for the app's settings: ${server.url.replace(/^http:\/\//, '')}`,
+    `  data: ${resolve(dataFolder)}`,
+    existsSync(join(staticFolder, 'index.html'))
+      ? `  app: ${resolve(staticFolder)}`
+      : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
+  ];
+  if (allowOrigins.length > 0)
+    lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
+  if (host === '0.0.0.0') {
+    for (const address of networkAddresses(server.port)) lines.push(`  on the network: ${address}`);
+    lines.push('  (a phone needs HTTPS for camera, positions and offline use; see the README)');
+  }
+  lines.push('', 'Demo logins:');
+  for (const driver of server.demo.drivers) {
+    const role = driver.superUser ? '  (super user: all drivers, other days)' : '';
+    lines.push(
+      `  ${driver.loginName.padEnd(8)} password ${driver.password.padEnd(8)} ${driver.name}${role}`,
+    );
+  }
+  const [yesterday = '', today = '', tomorrow = ''] = server.demoDays.map(shownDate);
+  lines.push(
+    '',
+    `Demo days in ${server.timeZone}: yesterday ${yesterday}, today ${today}, tomorrow ${tomorrow}`,
+    '  (a phone on another date sees other jobs: --time-zone <its zone> moves the days)',
+  );
+  if (server.seededDays.length > 0)
+    lines.push(`Demo jobs added for ${server.seededDays.map(shownDate).join(', ')}.`);
+  return lines.join('\n');
+}
