@@ -28,10 +28,10 @@ export function serveApp(): Promise<StaticServer> {
   return startStaticServer(distFolder);
 }
 
-/**
- * The time the tests' phones and servers live at unless a test says otherwise: the afternoon, so
- * that the server's zone and the phone's (Australia/Sydney) agree on the date.
- */
+/** The zone of the tests' phones, and of the demo days of their servers. */
+export const phoneTimeZone = 'Australia/Sydney';
+
+/** The time the tests' phones and servers live at unless a test says otherwise. */
 export const testDay = new Date('2026-03-10T14:00:00+11:00');
 
 export interface AppServerOptions {
@@ -56,6 +56,7 @@ export function startAppServer(options: AppServerOptions = {}): Promise<TestServ
     staticFolder: distFolder,
     port: options.port ?? 0,
     now: () => now,
+    timeZone: phoneTimeZone,
     ...(options.dataFolder === undefined ? {} : { dataFolder: options.dataFolder }),
   });
 }
@@ -102,7 +103,7 @@ export async function launchBrowser(
     deviceScaleFactor: 1,
     isMobile: false,
     locale: 'en-US',
-    timezoneId: 'Australia/Sydney',
+    timezoneId: phoneTimeZone,
     serviceWorkers,
     args: [...chromiumFlags, ...extraFlags],
   });
