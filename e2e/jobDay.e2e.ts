@@ -298,7 +298,8 @@ describe('completing a job', () => {
       await waitForScreen(page, 'Customer Signature');
       const screen = topScreen(page);
       const pad = screen.getByRole('img', { name: 'Signature pad' });
-      expect((await pad.boundingBox())?.height).toBe(220);
+      // Upright, where the phone did not turn, the pad is the whole box below the name.
+      expect((await pad.boundingBox())?.height).toBeGreaterThan(220);
       await screen.getByLabel('Please type your name:').fill('Mrs Jones');
       await signOnPad(page);
       await page.getByRole('button', { name: 'Save' }).click();

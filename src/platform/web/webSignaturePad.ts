@@ -1,6 +1,7 @@
 // The signature pad on a canvas of the page. Its code loads when the first pad is attached, so
 // the app's start does not carry it.
 
+import type { PointGroup } from 'signature_pad';
 import type { AttachedSignaturePad, SignaturePads, SignaturePen } from '../ports';
 
 function cssColour(argb: number): string {
@@ -11,6 +12,63 @@ function cssColour(argb: number): string {
 function pngBytes(dataUrl: string): Uint8Array {
   const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where strokes drawn on a pad of one size lie on the pad now: one scale for both directions, centred. */
+interface Placement {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const unplaced: Placement = { scale: 1, x: 0, y: 0 };
+
+function sameSize(a: Size, b: Size): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
+/** A drawing of size `frame` fitted whole into `pad`, its shape kept. */
+function placement(frame: Size, pad: Size): Placement {
+  const scale = Math.min(pad.width / frame.width, pad.height / frame.height);
+  return {
+    scale,
+    x: (pad.width - frame.width * scale) / 2,
+    y: (pad.height - frame.height * scale) / 2,
+  };
+}
+
+/** The stroke's points moved from one placement of the drawing to another. */
+function movedGroup(group: PointGroup, from: Placement, to: Placement): PointGroup {
+  const move = (value: number, fromOffset: number, toOffset: number) =>
+    toOffset + ((value - fromOffset) / from.scale) * to.scale;
+  return {
+    ...group,
+    points: group.points.map((point) => ({
+      ...point,
+      x: move(point.x, from.x, to.x),
+      y: move(point.y, from.y, to.y),
+    })),
+  };
+}
+
+/** The pad's picture at the pad's own size in units, whatever the screen's pixel density. */
+function padPicture(canvas: HTMLCanvasElement, size: Size): string {
+  if (canvas.width === size.width && canvas.height === size.height) {
+    return canvas.toDataURL('image/png');
+  }
+  const copy = document.createElement('canvas');
+  copy.width = size.width;
+  copy.height = size.height;
+  const context = copy.getContext('2d');
+  if (!context) throw new Error('The signature could not be drawn at its size');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(canvas, 0, 0, size.width, size.height);
+  return copy.toDataURL('image/png');
 }
 
 async function attach(
@@ -30,19 +88,35 @@ async function attach(
     dotSize: radius,
   });
 
-  // The canvas holds device pixels for a sharp line; a new size (the phone turning) clears a
-  // canvas, so the strokes are drawn again from the pad's own record of them.
+  // The canvas holds device pixels for a sharp line. A new size (the phone turning) clears a
+  // canvas, so the strokes are drawn again from the pad's own record of them, scaled and centred
+  // to fit the new pad whole. The scale is reckoned from `frame`, the size the pad had when it
+  // was last empty, not from the size before, so turning back and forth does not shrink them.
+  let shown = { width: canvas.offsetWidth, height: canvas.offsetHeight };
+  let frame = shown;
+  let placed = unplaced;
   const fit = () => {
+    const size = { width: canvas.offsetWidth, height: canvas.offsetHeight };
+    // A hidden pad has no size; its strokes wait for it to be shown again.
+    if (size.width === 0 || size.height === 0) return;
     const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    const width = Math.round(canvas.offsetWidth * ratio);
-    const height = Math.round(canvas.offsetHeight * ratio);
-    if (width === canvas.width && height === canvas.height) return;
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    if (width === canvas.width && height === canvas.height && sameSize(size, shown)) return;
     const strokes = pad.toData();
     canvas.width = width;
     canvas.height = height;
     canvas.getContext('2d')?.scale(ratio, ratio);
+    shown = size;
     pad.clear();
-    pad.fromData(strokes);
+    if (strokes.length === 0) {
+      frame = size;
+      placed = unplaced;
+      return;
+    }
+    const next = placement(frame, size);
+    pad.fromData(strokes.map((group) => movedGroup(group, placed, next)));
+    placed = next;
   };
   fit();
   const resizes = new ResizeObserver(fit);
@@ -54,8 +128,10 @@ async function attach(
     isEmpty: () => pad.isEmpty(),
     clear: () => {
       pad.clear();
+      frame = shown;
+      placed = unplaced;
     },
-    toPng: () => Promise.resolve(pngBytes(pad.toDataURL('image/png'))),
+    toPng: () => Promise.resolve(pngBytes(padPicture(canvas, shown))),
     detach: () => {
       resizes.disconnect();
       pad.removeEventListener('endStroke', stroked);
