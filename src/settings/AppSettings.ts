@@ -1,10 +1,23 @@
 import { eSetting, Setting } from './Setting';
 
+/**
+ * A colour the screens draw with, as the CSS custom property `--<property>`: its value by default
+ * and, for drivers who ask for more contrast, a darker shade of the same hue (the same value where
+ * it is a background or already reads well).
+ */
+export interface ScreenColour {
+  readonly property: string;
+  readonly colour: number;
+  readonly highContrast: number;
+}
+
 /** Process-wide settings and the fixed screen colours (ARGB). */
 export class AppSettings {
   static serverURL: string | undefined;
   static countryName: string | undefined;
   static amCollectingGPS = false;
+  /** The driver's "High contrast" switch on the settings screen; saved, read at start-up. */
+  static highContrast = false;
   /** The job the driver marked as current; never saved, so every start begins with none. */
   static currentJobOrvaneID = -1;
   /**
@@ -15,7 +28,7 @@ export class AppSettings {
   static readonly testCountry = 'Australia';
   /**
    * The host of the public map search the job view links to (only the path and query keys are
-   * fixed). A field, not a saved setting: the settings table keeps its three rows.
+   * fixed). A field, not a saved setting.
    */
   static mapSearchHost = 'www.google.com';
 
@@ -26,7 +39,47 @@ export class AppSettings {
   static readonly blueBackgroundColour = 0xffbbddff;
   static readonly textInputBackgroundColour = 0xffffffff;
 
-  /** Reads the three saved settings one after the other; a failed read leaves its field as it was. */
+  // Their darker shades for high contrast: white on the bar reaches 5.7:1, a prompt on the login
+  // screen's blue 6.6:1. The backgrounds keep their values, so the texts on them only gain.
+  static readonly appBarColourHighContrast = 0xff1565c0;
+  static readonly greyForTextPromptHighContrast = 0xff474747;
+
+  /**
+   * Every colour of the screens, the fixed ones above first. The CSS custom properties are made
+   * from this list and nowhere else; the job colours are the job list's, found by value.
+   */
+  static readonly screenColours: readonly ScreenColour[] = [
+    shade('app-bar-colour', AppSettings.appBarColour, AppSettings.appBarColourHighContrast),
+    same('grey-for-screen-background', AppSettings.greyForScreenBackground),
+    same('light-grey-background-colour', AppSettings.lightGreyBackgroundColour),
+    shade(
+      'grey-for-text-prompt',
+      AppSettings.greyForTextPrompt,
+      AppSettings.greyForTextPromptHighContrast,
+    ),
+    same('blue-background-colour', AppSettings.blueBackgroundColour),
+    same('text-input-background-colour', AppSettings.textInputBackgroundColour),
+    // The theme: the Blue swatch, whose 500 is the bar's colour.
+    shade('primary', AppSettings.appBarColour, AppSettings.appBarColourHighContrast),
+    shade('primary-dark', 0xff1976d2, 0xff0d47a1),
+    same('primary-light', 0xffbbdefb),
+    same('on-primary', 0xffffffff),
+    shade('text', 0xde000000, 0xff000000),
+    shade('text-secondary', 0x99000000, 0xde000000),
+    same('surface', 0xffffffff),
+    // The line under a text field, a slider's track and a switch's track when off.
+    shade('control-outline', 0x6b000000, 0xff616161),
+    // The job list's colours: by type for open jobs, grey for done ones.
+    shade('job-green', 0xff4caf50, 0xff2e7d32),
+    same('job-brown', 0xff795548),
+    shade('job-blue', 0xff2196f3, AppSettings.appBarColourHighContrast),
+    shade('job-orange', 0xffff9800, 0xff995b00),
+    shade('job-teal', 0xff009688, 0xff00695c),
+    same('job-black', 0xff000000),
+    shade('job-done-grey', 0xff9e9e9e, 0xff616161),
+  ];
+
+  /** Reads the saved settings one after the other; a failed read leaves its field as it was. */
   static async loadSettings(): Promise<void> {
     const server = await Setting.getSetting(eSetting.serverURL);
     if (server) AppSettings.serverURL = server.savedvalue ?? undefined;
@@ -35,7 +88,17 @@ export class AppSettings {
     const collect = await Setting.getSetting(eSetting.collectGPS);
     // A stored null is simply not "Y".
     if (collect) AppSettings.amCollectingGPS = collect.savedvalue === 'Y';
+    const contrast = await Setting.getSetting(eSetting.highContrast);
+    if (contrast) AppSettings.highContrast = contrast.savedvalue === 'Y';
   }
+}
+
+function shade(property: string, colour: number, highContrast: number): ScreenColour {
+  return { property, colour, highContrast };
+}
+
+function same(property: string, colour: number): ScreenColour {
+  return { property, colour, highContrast: colour };
 }
 
 /** A colour as CSS, for the screens. */

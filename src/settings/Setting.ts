@@ -7,7 +7,12 @@ import { eSetting } from './eSetting';
 
 export { eSetting };
 
-const settingKeys = [eSetting.serverURL, eSetting.country, eSetting.collectGPS];
+const settingKeys = [
+  eSetting.serverURL,
+  eSetting.country,
+  eSetting.collectGPS,
+  eSetting.highContrast,
+];
 
 /** One saved setting: a row of the settings table. */
 export class Setting {

@@ -3,4 +3,6 @@ export enum eSetting {
   serverURL = 0,
   country = 1,
   collectGPS = 2,
+  /** "Y" when the driver turned on "High contrast" on the settings screen. */
+  highContrast = 3,
 }

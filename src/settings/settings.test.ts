@@ -14,6 +14,7 @@ beforeEach(async () => {
   AppSettings.serverURL = undefined;
   AppSettings.countryName = undefined;
   AppSettings.amCollectingGPS = false;
+  AppSettings.highContrast = false;
   nodeConsole.lines.length = 0;
 });
 
@@ -49,11 +50,12 @@ describe('Setting', () => {
 describe('AppSettings.loadSettings', () => {
   it('gives empty texts and no collection on a first start, writing nothing', async () => {
     await AppSettings.loadSettings();
-    expect([AppSettings.serverURL, AppSettings.countryName, AppSettings.amCollectingGPS]).toEqual([
-      '',
-      '',
-      false,
-    ]);
+    expect([
+      AppSettings.serverURL,
+      AppSettings.countryName,
+      AppSettings.amCollectingGPS,
+      AppSettings.highContrast,
+    ]).toEqual(['', '', false, false]);
     expect(await storedRows()).toEqual([]);
     expect(AppSettings.currentJobOrvaneID).toBe(-1);
   });
@@ -64,18 +66,24 @@ describe('AppSettings.loadSettings', () => {
     ['Yes', false],
     ['N', false],
     [null, false],
-  ])('reads a collectGPS value of %j as %s and finishes', async (value, expected) => {
-    const db = AppDatabase.database();
-    await db.insert('settings', { forsetting: 0, savedvalue: 'office.example:8080' });
-    await db.insert('settings', { forsetting: 1, savedvalue: 'Australia' });
-    await db.insert('settings', { forsetting: 2, savedvalue: value });
-    AppSettings.amCollectingGPS = !expected;
+  ])(
+    'reads a collectGPS or highContrast value of %j as %s and finishes',
+    async (value, expected) => {
+      const db = AppDatabase.database();
+      await db.insert('settings', { forsetting: 0, savedvalue: 'office.example:8080' });
+      await db.insert('settings', { forsetting: 1, savedvalue: 'Australia' });
+      await db.insert('settings', { forsetting: 2, savedvalue: value });
+      await db.insert('settings', { forsetting: 3, savedvalue: value });
+      AppSettings.amCollectingGPS = !expected;
+      AppSettings.highContrast = !expected;
 
-    await expect(AppSettings.loadSettings()).resolves.toBeUndefined();
-    expect(AppSettings.serverURL).toBe('office.example:8080');
-    expect(AppSettings.countryName).toBe('Australia');
-    expect(AppSettings.amCollectingGPS).toBe(expected);
-  });
+      await expect(AppSettings.loadSettings()).resolves.toBeUndefined();
+      expect(AppSettings.serverURL).toBe('office.example:8080');
+      expect(AppSettings.countryName).toBe('Australia');
+      expect(AppSettings.amCollectingGPS).toBe(expected);
+      expect(AppSettings.highContrast).toBe(expected);
+    },
+  );
 
   it('leaves a field as it was when its read fails and still reads the others', async () => {
     AppSettings.serverURL = 'kept';
@@ -84,6 +92,6 @@ describe('AppSettings.loadSettings', () => {
     expect(AppSettings.serverURL).toBe('kept');
     expect(
       nodeConsole.lines.filter((l) => l.startsWith('Exception getting settings')),
-    ).toHaveLength(3);
+    ).toHaveLength(4);
   });
 });
