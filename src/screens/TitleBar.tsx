@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Icon } from './kit/icons';
+import { IconButton } from './kit/IconButton';
 import { usePage } from './navigation/PageContext';
 
 export interface TitleBarProps {
@@ -15,19 +17,9 @@ export function TitleBar({ title, back = false, actions }: TitleBarProps) {
   return (
     <header className="title-bar">
       {back && (
-        <button
-          type="button"
-          className="icon-button title-bar-back"
-          aria-label="Back"
-          onClick={page.back}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-            />
-          </svg>
-        </button>
+        <IconButton label="Back" className="title-bar-back" onClick={page.back}>
+          <Icon shape="back" />
+        </IconButton>
       )}
       <h1>{title}</h1>
       {actions}

@@ -11,6 +11,7 @@ import { Driver } from '../records/Driver';
 import { Site } from '../records/Site';
 import { afterNextFrame } from '../screens/afterNextFrame';
 import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
+import { installPalette } from '../screens/kit/installPalette';
 import { loginHome } from '../screens/Login/loginHome';
 import { browserHistory } from '../screens/navigation/browserHistory';
 import { ScreenStack } from '../screens/navigation/ScreenStack';
@@ -49,6 +50,7 @@ export async function startupSequence(): Promise<void> {
   const opening = AppDatabase.initialise();
   // Awaited below: a failure while the shell is drawn must not count as unhandled meanwhile.
   opening.catch(() => undefined);
+  installPalette();
   const shell: Shell = { stack: new ScreenStack(browserHistory()), boxes: new MessageBoxes() };
   const home = loginHome(shell);
   shell.stack.setHome(home);

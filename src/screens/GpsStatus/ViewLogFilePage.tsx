@@ -1,12 +1,8 @@
-import type { CSSProperties } from 'react';
-import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { SyncHealthLine } from '../JobList/SyncHealthLine';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
-import { TitleBar } from '../TitleBar';
 import type { ViewLogFile } from './ViewLogFile';
 import './ViewLogFilePage.css';
-
-const colours = { background: cssColour(AppSettings.blueBackgroundColour) } as CSSProperties;
 
 function CountLine({
   count,
@@ -35,10 +31,9 @@ function CountLine({
 export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
   useScreenState(state);
   return (
-    <div className="page" style={colours}>
-      <TitleBar title="Quarrow" back />
+    <Screen title="Quarrow" back className="gps-status-page">
       <SyncHealthLine />
-      <main className="page-body gps-status">
+      <div className="gps-status">
         <p>
           {state.storageLine ?? (
             <span className="spinner" role="progressbar" aria-label="Measuring the storage" />
@@ -55,7 +50,7 @@ export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
           text="Number of GPS entries collected (last 24 hours): "
           counting="Counting the GPS entries of the last 24 hours"
         />
-      </main>
-    </div>
+      </div>
+    </Screen>
   );
 }

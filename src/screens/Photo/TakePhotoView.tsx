@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { CameraFrame } from '../kit/CameraFrame';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
 import type { TakePhoto } from './TakePhoto';
-import './TakePhotoView.css';
 
 /**
  * The photo screen: no title bar, the live picture filling the screen and two buttons under it.
@@ -10,27 +10,14 @@ import './TakePhotoView.css';
  */
 export function TakePhotoView({ state }: { state: TakePhoto }) {
   useScreenState(state);
-  const host = useRef<HTMLDivElement>(null);
   const ready = state.isStarted;
-
-  useEffect(() => {
-    const element = host.current;
-    const preview = state.controller?.preview;
-    if (!ready || !element || !preview) return;
-    return preview.showIn(element);
-  }, [state, ready]);
-
-  if (!ready && state.startFailure === undefined) return <div className="page photo-page" />;
+  if (!ready && state.startFailure === undefined) return <Screen className="camera-screen" />;
   return (
-    <div className="page photo-page">
-      {ready ? (
-        <div ref={host} className="photo-preview" aria-label="Camera preview" role="img" />
-      ) : (
-        <p className="photo-failure" role="alert">
-          {state.startFailure}
-        </p>
-      )}
-      <div className="photo-buttons">
+    <Screen className="camera-screen">
+      <CameraFrame
+        preview={ready ? state.controller?.preview : undefined}
+        message={state.startFailure}
+      >
         {ready && (
           <button
             type="button"
@@ -51,7 +38,7 @@ export function TakePhotoView({ state }: { state: TakePhoto }) {
         >
           Cancel
         </button>
-      </div>
-    </div>
+      </CameraFrame>
+    </Screen>
   );
 }

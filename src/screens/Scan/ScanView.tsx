@@ -1,33 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { CameraFrame } from '../kit/CameraFrame';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
-import { TitleBar } from '../TitleBar';
 import type { ScanBinNumber } from './ScanBinNumber';
 import './ScanView.css';
 
 /** The bin-number scan: the camera's picture with a frame to hold the code in. */
 export function ScanView({ state }: { state: ScanBinNumber }) {
   useScreenState(state);
-  const host = useRef<HTMLDivElement>(null);
-  const preview = state.session?.preview;
-
-  useEffect(() => {
-    const element = host.current;
-    if (!element || !preview) return;
-    return preview.showIn(element);
-  }, [preview]);
-
   return (
-    <div className="page scan-page">
-      <TitleBar title="Scan Bin Number" back />
-      <div className="scan-preview" ref={host} role="img" aria-label="Camera preview">
-        {preview && <div className="scan-frame" aria-hidden="true" />}
-      </div>
-      {state.message !== undefined && (
-        <p className="scan-message" role="alert">
-          {state.message}
-        </p>
-      )}
-      <div className="scan-buttons">
+    <Screen title="Scan Bin Number" back className="camera-screen">
+      <CameraFrame
+        preview={state.session?.preview}
+        overlay={<div className="scan-frame" aria-hidden="true" />}
+        message={state.message}
+      >
         {state.message !== undefined && state.session && (
           <button
             type="button"
@@ -48,7 +34,7 @@ export function ScanView({ state }: { state: ScanBinNumber }) {
         >
           Cancel
         </button>
-      </div>
-    </div>
+      </CameraFrame>
+    </Screen>
   );
 }

@@ -1,4 +1,4 @@
-import { TitleBar } from '../TitleBar';
+import { Screen } from '../kit/Screen';
 import './PickList.css';
 
 export interface PickListProps<T> {
@@ -11,8 +11,7 @@ export interface PickListProps<T> {
 /** A screen of rows to pick one from; the back action picks none. */
 export function PickList<T>({ title, items, describe, onPick }: PickListProps<T>) {
   return (
-    <div className="page pick-list-page">
-      <TitleBar title={title} back />
+    <Screen title={title} back className="pick-list-page">
       <ul className="pick-list">
         {items.map((item, i) => (
           <li key={i}>
@@ -27,6 +26,6 @@ export function PickList<T>({ title, items, describe, onPick }: PickListProps<T>
           </li>
         ))}
       </ul>
-    </div>
+    </Screen>
   );
 }

@@ -1,0 +1,12 @@
+import { paletteCss } from './palette';
+
+const styleId = 'quarrow-palette';
+
+/** Puts the screens' colours on the page once, before anything is drawn with them. */
+export function installPalette(): void {
+  if (document.getElementById(styleId)) return;
+  const style = document.createElement('style');
+  style.id = styleId;
+  style.textContent = paletteCss();
+  document.head.append(style);
+}
