@@ -1,9 +1,10 @@
-// High contrast: a phone that asks for more contrast gets the darker shades on every screen.
+// High contrast: the settings screen's switch is saved, applies at once and survives a reload; a
+// phone that asks for more contrast gets the same darker shades with the switch off.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/startTestServer';
-import { openPhone, waitForScreen } from './driverSteps';
+import { goBack, openPhone, waitForScreen } from './driverSteps';
 import { startAppServer, testDay, withPhone } from './harness';
 import { topScreen } from './jobSteps';
 
@@ -51,8 +52,46 @@ async function expectColours(page: Page, colours: typeof usual): Promise<void> {
   await expect.poll(() => shownColours(page), { timeout: 10_000 }).toEqual(colours);
 }
 
+function highContrastSwitch(page: Page) {
+  return topScreen(page).getByRole('switch', { name: 'High contrast' });
+}
+
 describe('high contrast', () => {
-  it('follows a phone that asks for more contrast', async () => {
+  it('is turned on the settings screen, applies at once, is kept without "Save" and survives a reload', async () => {
+    await withPhone(async (context) => {
+      const { page } = await openPhone(context, server.url, testDay);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await waitForScreen(page, 'Settings');
+      await expectColours(page, usual);
+      expect(await highContrastSwitch(page).isChecked()).toBe(false);
+
+      await highContrastSwitch(page).click();
+      expect(await shownColours(page)).toEqual(darker);
+      await goBack(page);
+      await waitForScreen(page, 'Quarrow');
+      expect(await shownColours(page)).toEqual(darker);
+
+      await page.reload();
+      await page.getByText('Version: 1.09', { exact: true }).waitFor();
+      await expectColours(page, darker);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await waitForScreen(page, 'Settings');
+      expect(await highContrastSwitch(page).isChecked()).toBe(true);
+
+      // The label turns it too.
+      await topScreen(page).getByText('High contrast', { exact: true }).click();
+      expect(await shownColours(page)).toEqual(usual);
+      await page.reload();
+      await page.getByText('Version: 1.09', { exact: true }).waitFor();
+      // Read after the saved settings have loaded: the login screen stays in the usual colours.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await waitForScreen(page, 'Settings');
+      await expect.poll(() => highContrastSwitch(page).isChecked()).toBe(false);
+      expect(await shownColours(page)).toEqual(usual);
+    });
+  });
+
+  it('follows a phone that asks for more contrast, with the switch off', async () => {
     await withPhone(async (context) => {
       const { page } = await openPhone(context, server.url, testDay);
       await expectColours(page, usual);
@@ -61,6 +100,7 @@ describe('high contrast', () => {
       await page.getByRole('button', { name: 'Settings' }).click();
       await waitForScreen(page, 'Settings');
       expect(await shownColours(page)).toEqual(darker);
+      expect(await highContrastSwitch(page).isChecked()).toBe(false);
       await page.emulateMedia({ contrast: 'no-preference' });
       expect(await shownColours(page)).toEqual(usual);
     });

@@ -63,8 +63,8 @@ describe('targets for gloved fingers', () => {
 
       await page.getByRole('button', { name: 'Settings' }).click();
       await waitForScreen(page, 'Settings');
-      // Back, the two fields and "Save".
-      await expectTargets(page, 'settings', 4);
+      // Back, the two fields, "Save" and the switch.
+      await expectTargets(page, 'settings', 5);
       await goBack(page);
 
       await logIn(page, '', '');

@@ -11,7 +11,7 @@ import { Driver } from '../records/Driver';
 import { Site } from '../records/Site';
 import { afterNextFrame } from '../screens/afterNextFrame';
 import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
-import { installPalette } from '../screens/kit/installPalette';
+import { applyHighContrast, installPalette } from '../screens/kit/installPalette';
 import { loginHome } from '../screens/Login/loginHome';
 import { browserHistory } from '../screens/navigation/browserHistory';
 import { ScreenStack } from '../screens/navigation/ScreenStack';
@@ -58,7 +58,14 @@ export async function startupSequence(): Promise<void> {
   await opening;
 
   // 4. The in-memory data, loaded in the background in this order.
-  startWithoutWaiting('Loading the settings', () => AppSettings.loadSettings());
+  startWithoutWaiting('Loading the settings', async () => {
+    try {
+      await AppSettings.loadSettings();
+    } finally {
+      // The driver's own switch, saved last time; the phone's wish for contrast applies anyway.
+      applyHighContrast(AppSettings.highContrast);
+    }
+  });
   startWithoutWaiting('Loading the drivers', () => Driver.loadList());
   startWithoutWaiting('Loading the sites', () => Site.loadList());
   startWithoutWaiting('Loading the bin materials', () => BinMaterial.loadList());

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/AppDatabase';
 import { installNodePlatform } from '../../platform/node';
 import { AppSettings } from '../../settings/AppSettings';
@@ -17,6 +17,7 @@ beforeEach(async () => {
   await AppDatabase.initialise();
   AppSettings.serverURL = '';
   AppSettings.countryName = '';
+  AppSettings.highContrast = false;
 });
 
 afterEach(() => {
@@ -36,6 +37,7 @@ function settingsScreen(reply: string) {
       return Promise.resolve();
     },
     close: () => seen.push('closed'),
+    applyHighContrast: (on) => seen.push(`high contrast ${on ? 'on' : 'off'}`),
   });
   return { state, seen };
 }
@@ -100,5 +102,29 @@ describe('SetingsPageState', () => {
     expect(await storedRows()).toEqual([]);
     expect(AppSettings.serverURL).toBe('office');
     expect(state.saving).toBe(false);
+  });
+
+  it('applies the high-contrast switch at once and keeps it in one row, with no download', async () => {
+    const { state, seen } = settingsScreen('Got bad response code : 500');
+    await state.open();
+    expect(state.highContrast).toBe(false);
+    state.setHighContrast(true);
+    state.setHighContrast(false);
+    state.setHighContrast(true);
+    expect(seen).toEqual(['high contrast on', 'high contrast off', 'high contrast on']);
+    expect(AppSettings.highContrast).toBe(true);
+    state.setHighContrast(false);
+    await vi.waitFor(async () => {
+      expect(await storedRows()).toEqual([{ forsetting: 3, savedvalue: 'N' }]);
+    });
+
+    // A screen opened later shows the switch as it was left.
+    state.setHighContrast(true);
+    const again = settingsScreen('');
+    await again.state.open();
+    expect(again.state.highContrast).toBe(true);
+    await vi.waitFor(async () => {
+      expect(await storedRows()).toEqual([{ forsetting: 3, savedvalue: 'Y' }]);
+    });
   });
 });

@@ -10,12 +10,15 @@ export interface SettingsCollaborators {
   showDialog(message: string): Promise<void>;
   /** Closes the screen after a successful save. */
   close(): void;
+  /** Shows the whole app in the darker shades, or in the usual colours. */
+  applyHighContrast(on: boolean): void;
   getSetting?: (key: eSetting) => Promise<Setting | undefined>;
 }
 
 /**
  * The settings screen's values and operations: the server address and the country, tried by a
- * master-data download and kept only when it succeeds.
+ * master-data download and kept only when it succeeds; and the high-contrast switch, applied and
+ * saved as soon as it is turned, whatever becomes of the other two.
  */
 export class SetingsPageState extends ScreenState {
   address = '';
@@ -24,8 +27,12 @@ export class SetingsPageState extends ScreenState {
   saving = false;
   /** False until both saved settings have been read. */
   loaded = false;
+  highContrast = AppSettings.highContrast;
   private urlSetting: Setting | undefined;
   private countrySetting: Setting | undefined;
+  private contrastSetting: Setting | undefined;
+  /** The switch's saves, one after the other: the first may insert the row the next updates. */
+  private contrastSaves: Promise<void> = Promise.resolve();
   private readonly getSetting: (key: eSetting) => Promise<Setting | undefined>;
 
   constructor(private readonly parts: SettingsCollaborators) {
@@ -55,6 +62,21 @@ export class SetingsPageState extends ScreenState {
   setCountry(text: string): void {
     this.country = text;
     this.changed();
+  }
+
+  setHighContrast(on: boolean): void {
+    this.highContrast = on;
+    AppSettings.highContrast = on;
+    this.parts.applyHighContrast(on);
+    this.changed();
+    const saving = this.contrastSaves.then(async () => {
+      this.contrastSetting ??=
+        (await this.getSetting(eSetting.highContrast)) ?? new Setting(eSetting.highContrast);
+      this.contrastSetting.savedvalue = on ? 'Y' : 'N';
+      await this.contrastSetting.save();
+    });
+    this.contrastSaves = saving.catch(() => undefined);
+    startWithoutWaiting('Saving the high-contrast switch', saving);
   }
 
   /** Tries the address with a master-data download; saves both values and closes on success. */

@@ -1,11 +1,15 @@
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { LabelledTextField } from '../kit/LabelledTextField';
 import { Screen } from '../kit/Screen';
+import { SwitchRow } from '../kit/SwitchRow';
 import { useScreenState } from '../navigation/useScreenState';
 import type { SetingsPageState } from './SetingsPageState';
 import './SettingsPage.css';
 
-/** The settings screen: the server address and the country, kept when the address works. */
+/**
+ * The settings screen: the server address and the country, kept when the address works; and the
+ * high-contrast switch, which applies and is kept at once.
+ */
 export function SettingsPage({ state }: { state: SetingsPageState }) {
   useScreenState(state);
   return (
@@ -49,6 +53,13 @@ export function SettingsPage({ state }: { state: SetingsPageState }) {
         <button type="submit" className="raised-button">
           Save
         </button>
+        <SwitchRow
+          label="High contrast"
+          checked={state.highContrast}
+          onChange={(on) => {
+            state.setHighContrast(on);
+          }}
+        />
       </form>
     </Screen>
   );

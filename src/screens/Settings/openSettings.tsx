@@ -1,5 +1,6 @@
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { CommsHelper } from '../../sync/CommsHelper';
+import { applyHighContrast } from '../kit/installPalette';
 import type { Shell } from '../Shell';
 import { SetingsPageState } from './SetingsPageState';
 import { SettingsPage } from './SettingsPage';
@@ -13,6 +14,7 @@ export function openSettings(shell: Shell): Promise<boolean | undefined> {
       close: () => {
         close(true);
       },
+      applyHighContrast,
     });
     startWithoutWaiting('Reading the settings', () => state.open());
     return { name: 'Settings', render: () => <SettingsPage state={state} /> };

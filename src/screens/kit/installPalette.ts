@@ -10,3 +10,9 @@ export function installPalette(): void {
   style.textContent = paletteCss();
   document.head.append(style);
 }
+
+/** Turns the darker shades on or off for the whole app, at once. */
+export function applyHighContrast(on: boolean): void {
+  if (on) document.documentElement.dataset.contrast = 'more';
+  else delete document.documentElement.dataset.contrast;
+}
