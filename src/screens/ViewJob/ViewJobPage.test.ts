@@ -218,10 +218,12 @@ describe('calling the contact', () => {
     expect(world.links).toEqual(['tel://0255501234']);
   });
 
-  it('does nothing without contact details, and says why when the link is refused', async () => {
-    const none = viewJob(job(eJobType.Delivery, { contactdetails: undefined }));
-    expect(await none.page.placeCall()).toBe('');
-    expect(none.world.links).toEqual([]);
+  it('does nothing without a number to call, and says why when the link is refused', async () => {
+    for (const contactdetails of [undefined, '']) {
+      const none = viewJob(job(eJobType.Delivery, { contactdetails }));
+      expect(await none.page.placeCall()).toBe('');
+      expect(none.world.links).toEqual([]);
+    }
 
     const refused = viewJob(job(eJobType.Delivery), {
       links: { canOpen: () => Promise.resolve(false), open: () => Promise.resolve() },

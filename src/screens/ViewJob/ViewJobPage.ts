@@ -11,6 +11,7 @@ import { ViewJobHelper } from '../../workflow/ViewJobHelper';
 import { ScreenState } from '../navigation/ScreenState';
 import { eListviewRow } from './eListviewRow';
 import { jobViewRows } from './jobViewRows';
+import { telephoneLink } from './telephoneLink';
 
 /** An option screen opened for the job: yes when it stored something, else no or none (back). */
 export type OpenJobScreen = (job: Job) => Promise<boolean | undefined>;
@@ -59,10 +60,9 @@ export class ViewJobPage extends ScreenState {
     return `https://${AppSettings.mapSearchHost}/maps/search/?api=1&query=${this.job.mapURL}`;
   }
 
-  /** The dialler link of the contact's digits; undefined for a job without contact details. */
+  /** The dialler link of the contact's first number; undefined when there is none to call. */
   get telephoneLink(): string | undefined {
-    if (this.job.contactdetails === undefined) return undefined;
-    return 'tel://' + this.job.contactdetails.replace(/[^0-9]/g, '');
+    return telephoneLink(this.job.contactdetails);
   }
 
   async handleRowTap(row: eListviewRow): Promise<void> {
@@ -92,7 +92,7 @@ export class ViewJobPage extends ScreenState {
     }
   }
 
-  /** Starts the dialler with the contact's digits: "" when it did, else why not. */
+  /** Starts the dialler with the contact's number: "" when it did or there is none, else why not. */
   async placeCall(): Promise<string> {
     const link = this.telephoneLink;
     if (link === undefined) return '';

@@ -6,7 +6,7 @@ import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { useScreenState } from '../navigation/useScreenState';
 import { TitleBar } from '../TitleBar';
 import { eListviewRow } from './eListviewRow';
-import { ArrowIcon, OptionIcon, StarIcon } from './icons';
+import { ArrowIcon, OptionIcon, PhoneIcon, StarIcon } from './icons';
 import { detailRow, optionLabel } from './jobViewRows';
 import type { DetailRow } from './jobViewRows';
 import type { ViewJobPage } from './ViewJobPage';
@@ -79,7 +79,8 @@ function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
   }
   const detail = detailRow(row, job);
   if (!detail) return <></>;
-  if (row === eListviewRow.Contact) {
+  // A contact with no number to call is a row like the others: no tap, no phone.
+  if (row === eListviewRow.Contact && state.telephoneLink !== undefined) {
     return (
       <button
         type="button"
@@ -92,6 +93,7 @@ function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
         }}
       >
         <StandardTile row={detail} />
+        <PhoneIcon />
       </button>
     );
   }

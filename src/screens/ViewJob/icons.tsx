@@ -43,6 +43,19 @@ export function StarIcon({ filled }: { filled: boolean }) {
   );
 }
 
+const phone =
+  'M6.62 10.79a15.1 15.1 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02l-2.2 2.2z';
+
+/** The contact row's sign that a tap calls; named, as it stands for what the row does. */
+export function PhoneIcon() {
+  return (
+    <svg className="call-icon" viewBox="0 0 24 24" width="24" height="24" role="img">
+      <title>Call</title>
+      <path fill="currentColor" d={phone} />
+    </svg>
+  );
+}
+
 export function ArrowIcon() {
   return <Icon path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" className="option-arrow" />;
 }
