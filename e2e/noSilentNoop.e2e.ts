@@ -1,10 +1,12 @@
-// Where a tap would otherwise do nothing without a word: the contact row, which calls the first
-// number, and shows that it does.
+// Where a tap would otherwise do nothing without a word: a breakdown that does not add up, and the
+// contact row, which calls the first number.
 
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
+import { goBack, screenTitle, waitForScreen } from './driverSteps';
 import { startAppServer, withPhone } from './harness';
-import { loggedInPhone, openedLinks, openJob, serverJob, topScreen } from './jobSteps';
+import { loggedInPhone, openedLinks, openJob, serverJob, tapOption, topScreen } from './jobSteps';
 
 let server: TestServer;
 
@@ -14,6 +16,69 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+});
+
+const mustAddUp = 'The shares must add up to 100 %.';
+
+function colourOf(element: Locator): Promise<string> {
+  return element.evaluate((el) => getComputedStyle(el).color);
+}
+
+/** Opens the breakdown from the job view. */
+async function openBreakdown(page: Page): Promise<Locator> {
+  await tapOption(page, 'Breakdown Entry');
+  await waitForScreen(page, 'Material Breakdown');
+  const screen = topScreen(page);
+  await screen.getByRole('slider').first().waitFor();
+  return screen;
+}
+
+describe('the breakdown total', () => {
+  it('warns once a slider moved or "Save" was tapped, and stores nothing until it is 100', async () => {
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+
+      // Opened: "0 %" as it always was, without a warning.
+      await openJob(page, 'Pick up 3m³ skip');
+      let screen = await openBreakdown(page);
+      const total = () => screen.getByLabel('Total');
+      const warning = () => screen.getByText(mustAddUp, { exact: true });
+      expect(await total().textContent()).toBe('0 %');
+      expect(await warning().count()).toBe(0);
+      const plain = await colourOf(total());
+
+      // A slider moved: the total that is not 100 turns to the warning, with the reason.
+      await screen.getByRole('slider').first().press('ArrowRight');
+      expect(await total().textContent()).toBe('5 %');
+      await warning().waitFor();
+      const warned = await colourOf(total());
+      expect(warned).not.toBe(plain);
+      expect(await colourOf(warning())).toBe(warned);
+      await goBack(page);
+      await waitForScreen(page, 'Job Details');
+
+      // Opened again: untouched until "Save", which stores nothing and keeps the screen.
+      screen = await openBreakdown(page);
+      expect(await warning().count()).toBe(0);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await warning().waitFor();
+      expect(await screenTitle(page).textContent()).toBe('Material Breakdown');
+      expect(await colourOf(total())).toBe(warned);
+
+      // At 100 the warning goes, past it it comes back.
+      const sliders = screen.getByRole('slider');
+      await sliders.first().press('End');
+      expect(await total().textContent()).toBe('100 %');
+      expect(await warning().count()).toBe(0);
+      expect(await colourOf(total())).toBe(plain);
+      await sliders.nth(1).press('ArrowRight');
+      expect(await total().textContent()).toBe('105 %');
+      await warning().waitFor();
+      await sliders.nth(1).press('ArrowLeft');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await waitForScreen(page, 'Job Details');
+    });
+  });
 });
 
 describe('the contact row of the job view', () => {

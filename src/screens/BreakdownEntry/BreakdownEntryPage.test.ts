@@ -65,13 +65,16 @@ describe('the breakdown', () => {
       'Timber',
     ]);
     expect(page.getTotalPercentageEntered()).toBe(100);
+    expect(page.showsWarning).toBe(false);
 
     page.setValue(27, at('Timber'));
     expect(page.getTotalPercentageEntered()).toBe(105);
+    expect(page.showsWarning).toBe(true);
     page.saveButtonPressed();
     expect(closed).toEqual([]);
 
     page.setValue(25, at('Metal'));
+    expect(page.showsWarning).toBe(false);
     page.saveButtonPressed();
     expect(closed).toEqual([true]);
     await expect.poll(unsent).toEqual([
@@ -83,6 +86,10 @@ describe('the breakdown', () => {
   it('on a new job stores the one line set to 100 and no zero lines', async () => {
     const { page, closed, at } = await openScreen();
     expect(page.getTotalPercentageEntered()).toBe(0);
+    // "0 %" is not pointed out until "Save" is tapped.
+    expect(page.showsWarning).toBe(false);
+    page.saveButtonPressed();
+    expect([closed, page.showsWarning]).toEqual([[], true]);
     page.setValue(100, at('Metal'));
     page.saveButtonPressed();
     expect(closed).toEqual([true]);

@@ -15,6 +15,8 @@ export interface BreakdownEntryCollaborators {
 export class BreakdownEntryPage extends ScreenState {
   /** Undefined while loading. */
   lines: JobBreakdown[] | undefined;
+  /** A slider moved or "Save" was tapped: from then on a total off 100 is pointed out. */
+  private touched = false;
   private loading: Promise<void> | undefined;
   private readonly readLines: (jobOrvaneid: number | undefined) => Promise<JobBreakdown[]>;
 
@@ -39,18 +41,35 @@ export class BreakdownEntryPage extends ScreenState {
     return (this.lines ?? []).reduce((sum, line) => sum + line.enteredPercentage, 0);
   }
 
+  /**
+   * Whether the screen says that the shares must add up to 100: only once the driver has done
+   * something, so a breakdown just opened is not greeted with a warning.
+   */
+  get showsWarning(): boolean {
+    return this.touched && this.lines !== undefined && this.getTotalPercentageEntered() !== 100;
+  }
+
   /** The line's share becomes the slider's value, snapped down to a step of 5. */
   setValue(value: number, index: number): void {
     const line = this.lines?.[index];
     if (!line) return;
     line.enteredPercentage = Math.trunc(value / 5) * 5;
+    this.touched = true;
     this.changed();
   }
 
-  /** At exactly 100, stores the changed lines (in list order, not waited for) and closes. */
+  /**
+   * At exactly 100, stores the changed lines (in list order, not waited for) and closes. Otherwise
+   * it stores nothing and the screen stays, with the warning shown.
+   */
   saveButtonPressed(): void {
     const lines = this.lines;
-    if (!lines || this.getTotalPercentageEntered() !== 100) return;
+    if (!lines) return;
+    if (this.getTotalPercentageEntered() !== 100) {
+      this.touched = true;
+      this.changed();
+      return;
+    }
     for (const line of lines) {
       if (line.enteredPercentage === line.percentage) continue;
       line.percentage = line.enteredPercentage;

@@ -6,6 +6,8 @@ import { TitleBar } from '../TitleBar';
 import type { BreakdownEntryPage } from './BreakdownEntryPage';
 import './BreakdownEntryView.css';
 
+const mustAddUp = 'The shares must add up to 100 %.';
+
 /** The material breakdown: a slider per breakdown material and the total above them. */
 export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
   useScreenState(state);
@@ -26,8 +28,16 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
           />
         }
       />
-      <p className="breakdown-total" aria-live="polite" aria-label="Total">
+      <p
+        className={state.showsWarning ? 'breakdown-total breakdown-off' : 'breakdown-total'}
+        aria-live="polite"
+        aria-label="Total"
+      >
         {lines ? state.getTotalPercentageEntered().toString() : '0'} %
+      </p>
+      {/* Its line is kept while empty, so the sliders do not move under the finger. */}
+      <p className="breakdown-warning breakdown-off" aria-live="polite">
+        {state.showsWarning ? mustAddUp : ''}
       </p>
       <ul className="breakdown-list">
         {lines?.map((line, index) => {
