@@ -1,5 +1,5 @@
-// Where a tap would otherwise do nothing without a word: a breakdown that does not add up, and the
-// contact row, which calls the first number.
+// Where a tap or a keystroke would otherwise do nothing without a word: a breakdown that does not
+// add up, a comment at its length limit, and the contact row, which calls the first number.
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -77,6 +77,34 @@ describe('the breakdown total', () => {
       await sliders.nth(1).press('ArrowLeft');
       await page.getByRole('button', { name: 'Save' }).click();
       await waitForScreen(page, 'Job Details');
+    });
+  });
+});
+
+describe('the comment field of the amend job screen', () => {
+  it('counts from 350 characters on, and says when the 400 are reached', async () => {
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+      await openJob(page, 'Deliver 4m³ skip');
+      await tapOption(page, 'Amend Job');
+      await waitForScreen(page, 'Amend Job');
+      const field = topScreen(page).getByLabel('Comments:');
+      const count = topScreen(page).getByText(/^\d+ \/ 400$/);
+
+      await field.fill('x'.repeat(349));
+      expect(await count.count()).toBe(0);
+      await field.press('End');
+      await page.keyboard.type('y');
+      expect(await count.textContent()).toBe('350 / 400');
+      // The count is read with the field.
+      expect(await field.getAttribute('aria-describedby')).toBe(await count.getAttribute('id'));
+
+      // A paste longer than the field takes stops at 400, and the count says so.
+      await field.fill('');
+      await field.focus();
+      await page.keyboard.insertText('z'.repeat(450));
+      expect((await field.inputValue()).length).toBe(400);
+      expect(await count.textContent()).toBe('400 / 400');
     });
   });
 });

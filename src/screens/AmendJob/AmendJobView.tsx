@@ -21,6 +21,17 @@ function fieldId(row: eAmendRow): string {
   return `amend-field-${row.toString()}`;
 }
 
+const commentLimit = 400;
+/** Near the limit the field counts, so a text that stops growing does not stop without a word. */
+const countFrom = 350;
+
+/** "n / 400" from 350 characters on, else nothing. */
+function commentCount(text: string): string | undefined {
+  return text.length >= countFrom
+    ? `${text.length.toString()} / ${commentLimit.toString()}`
+    : undefined;
+}
+
 function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
   const look = amendRowLooks[row];
   const id = fieldId(row);
@@ -70,24 +81,42 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
           />
         </div>
       );
-    case 'longText':
+    case 'longText': {
+      const text = state.textFor(row);
+      const count = commentCount(text);
+      const countId = `${id}-count`;
       return (
         <div className="amend-row amend-long">
-          <label className="amend-label" htmlFor={id}>
-            {look.label}
-          </label>
+          {/* The count beside the prompt: in sight above the field while the driver types. */}
+          <span className="amend-long-head">
+            <label className="amend-label" htmlFor={id}>
+              {look.label}
+            </label>
+            {count !== undefined && (
+              <span
+                id={countId}
+                className={
+                  text.length >= commentLimit ? 'amend-count amend-count-full' : 'amend-count'
+                }
+              >
+                {count}
+              </span>
+            )}
+          </span>
           <textarea
             id={id}
             className="text-field amend-comments"
             rows={4}
-            maxLength={400}
-            value={state.textFor(row)}
+            maxLength={commentLimit}
+            aria-describedby={count === undefined ? undefined : countId}
+            value={text}
             onChange={(event) => {
               state.setText(row, event.target.value);
             }}
           />
         </div>
       );
+    }
     case 'text': {
       const scannable =
         state.canScan && (row === eAmendRow.BinNoDelivered || row === eAmendRow.BinNoPickedUp);
