@@ -97,8 +97,9 @@ function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
       </button>
     );
   }
+  // The description is the one value shown whole, however long: the card shows only its start.
   return (
-    <div className="view-row">
+    <div className={row === eListviewRow.JobDescription ? 'view-row view-row-whole' : 'view-row'}>
       <StandardTile row={detail} />
     </div>
   );
