@@ -1,5 +1,6 @@
-// Texts from the office are whatever someone typed or pasted there: 50,000 characters, or one word
-// with no break. None of them may make a card tall or push a screen sideways.
+// Texts from the office are whatever someone typed or pasted there: 50,000 characters, one word
+// with no break, or a right-to-left override. None of them may make a card tall, push a screen
+// sideways, or turn the characters around.
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -26,6 +27,8 @@ const wordy = 'Skip on the verge by the blue gate, mind the low branches; '
   .repeat(length / 50)
   .slice(0, length);
 const unbroken = 'WindsorHeritageSkipHire'.repeat(length / 20).slice(0, length);
+// Shown in the order typed, "gnp.exe", never turned around into "exe.png".
+const overridden = '\u202Egnp.exe';
 
 /** Adds master data as the office would, before a phone downloads it. */
 function addMasterData(change: (store: MasterDataStore) => void): void {
@@ -72,6 +75,34 @@ function textsSpillingOver(screen: Locator): Promise<string[]> {
       })
       .map((el) => `${el.className}: ${(el.textContent ?? '').slice(0, 30)}`),
   );
+}
+
+/** Where two characters of an element's text are drawn: the left edge of each one's first glyph. */
+function drawnAt(element: Locator, first: string, second: string): Promise<[number, number]> {
+  return element.evaluate(
+    (el, chars) => {
+      const leftOf = (c: string) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = (node.textContent ?? '').indexOf(c);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + c.length);
+          return range.getBoundingClientRect().left;
+        }
+        throw new Error(`No "${c}" in the text`);
+      };
+      return [leftOf(chars[0]), leftOf(chars[1])] as [number, number];
+    },
+    [first, second] as const,
+  );
+}
+
+/** Whether `first` is drawn to the left of `second`, as in the text typed. */
+async function inTypedOrder(element: Locator, first: string, second: string): Promise<boolean> {
+  const [a, b] = await drawnAt(element, first, second);
+  return a < b;
 }
 
 describe('a long description', () => {
@@ -202,6 +233,52 @@ describe('unbroken office texts', () => {
       expect(await jobListRows(page)).toContain(`# ${unbroken}`);
       await expectNoSidewaysScroll(page);
       expect(await textsSpillingOver(topScreen(page))).toEqual([]);
+    });
+  });
+});
+
+describe('direction controls and right-to-left names', () => {
+  it('turn no characters around, on the card, the job view and amend job', async () => {
+    addMasterData((store) => {
+      store.addSite({ id: 903, description: overridden, isTipSite: true, isStorageSite: true });
+    });
+    const { JobID } = await serverJob(server, 'Deliver 4m³ skip');
+    await server.control.upsertJobs([
+      { JobID, JobDescription: `Deliver ${overridden}`, CustomerName: overridden, FromSiteID: 903 },
+    ]);
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+      const card = topScreen(page).locator('.job-card', { hasText: 'gnp.exe' });
+      expect(await inTypedOrder(card.locator('.job-description'), 'g', 'x')).toBe(true);
+      expect(await inTypedOrder(card.locator('.job-customer'), 'g', 'x')).toBe(true);
+
+      await card.click();
+      await waitForScreen(page, 'Job Details');
+      const value = topScreen(page)
+        .locator('.view-row')
+        .filter({ hasText: /^Job/ })
+        .locator('.view-row-value');
+      expect(await inTypedOrder(value, 'g', 'x')).toBe(true);
+
+      await tapOption(page, 'Amend Job');
+      await waitForScreen(page, 'Amend Job');
+      const site = topScreen(page).getByRole('button', { name: /^Bin taken from:/ });
+      expect(await inTypedOrder(site, 'g', 'x')).toBe(true);
+    });
+  });
+
+  it('keep a right-to-left name apart from the share that follows it', async () => {
+    addMasterData((store) => {
+      store.addBreakdownMaterial({ id: 904, description: 'בטון' });
+    });
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+      await openJob(page, 'Pick up 3m³ skip');
+      await tapOption(page, 'Breakdown Entry');
+      await waitForScreen(page, 'Material Breakdown');
+      const label = topScreen(page).locator('label', { hasText: 'בטון' });
+      // The name's first letter is its rightmost; the share is drawn right of all of it.
+      expect(await inTypedOrder(label, 'ב', '0')).toBe(true);
     });
   });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { useScreenState } from '../navigation/useScreenState';
+import { officeText } from '../officeText';
 import { SaveButton } from '../SaveButton';
 import { TitleBar } from '../TitleBar';
 import type { AmendJobPage } from './AmendJobPage';
@@ -54,7 +55,9 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
         >
           <span className="amend-label">{look.label}</span>
           {chosen !== '' ? (
-            <span className="amend-pick-value">{chosen}</span>
+            <span className="amend-pick-value" dir="auto">
+              {officeText(chosen)}
+            </span>
           ) : (
             <svg viewBox="0 0 24 24" width="24" height="24" role="img" aria-label="Choose">
               <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
@@ -108,6 +111,7 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
             className="text-field amend-comments"
             rows={4}
             maxLength={commentLimit}
+            dir="auto"
             aria-describedby={count === undefined ? undefined : countId}
             value={text}
             onChange={(event) => {
@@ -131,6 +135,7 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
               className="text-field amend-field"
               style={{ width: look.width }}
               type="text"
+              dir="auto"
               inputMode={look.numberKeys ? 'decimal' : 'email'}
               autoCapitalize="none"
               autoCorrect="off"

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { useScreenState } from '../navigation/useScreenState';
+import { officeText } from '../officeText';
 import { SaveButton } from '../SaveButton';
 import { TitleBar } from '../TitleBar';
 import type { BreakdownEntryPage } from './BreakdownEntryPage';
@@ -45,7 +46,8 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
           return (
             <li key={line.breakdownmaterialorvaneid ?? `line-${index.toString()}`}>
               <label htmlFor={id} className="breakdown-text">
-                {`${line.materialDescription}  ${line.enteredPercentage.toString()} %`}
+                <bdi>{officeText(line.materialDescription)}</bdi>
+                {`  ${line.enteredPercentage.toString()} %`}
               </label>
               <input
                 id={id}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Job } from '../../records/Job';
 import { cssColour } from '../../settings/AppSettings';
+import { officeText } from '../officeText';
 import { getTitleSection } from './getTitleSection';
 
 export interface JobCardActions {
@@ -32,10 +33,10 @@ export interface JobCardFace {
 
 export function jobCardFace(job: Job): JobCardFace {
   return {
-    description: job.jobdescription ?? '',
-    customer: job.customername ?? '',
-    address: job.fulladdress ?? '',
-    time: job.jobtime ?? '',
+    description: officeText(job.jobdescription),
+    customer: officeText(job.customername),
+    address: officeText(job.fulladdress),
+    time: officeText(job.jobtime),
     colour: cssColour(job.listviewColour),
     background: cssColour(job.listviewBackgroundColour),
   };
@@ -58,17 +59,21 @@ function JobCard({ job, actions }: { job: Job; actions: JobCardActions }) {
       }}
     >
       <span className="job-card-line">
-        <span className="job-description" style={{ color: face.colour }}>
+        <span className="job-description" dir="auto" style={{ color: face.colour }}>
           {face.description}
         </span>
-        <span className="job-customer">{face.customer}</span>
+        <span className="job-customer" dir="auto">
+          {face.customer}
+        </span>
       </span>
       <span className="job-card-line">
-        <span className="job-address" style={{ color: face.colour }}>
+        <span className="job-address" dir="auto" style={{ color: face.colour }}>
           {face.address}
         </span>
         {waiting && <WaitingMark />}
-        <span className="job-time">{face.time}</span>
+        <span className="job-time" dir="auto">
+          {face.time}
+        </span>
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { officeText } from '../officeText';
 
 /**
  * A heading row of the job list: borderless, on the list's grey, text at size 14. A highlighted
@@ -11,7 +12,7 @@ export function getTitleSection(text: string, highlighted: boolean): ReactElemen
       aria-level={2}
       className={highlighted ? 'title-section title-section-highlighted' : 'title-section'}
     >
-      <span>{text}</span>
+      <span dir="auto">{officeText(text)}</span>
     </div>
   );
 }

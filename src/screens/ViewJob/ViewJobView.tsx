@@ -4,6 +4,7 @@ import { debugPrint } from '../../services/debugPrint';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { useScreenState } from '../navigation/useScreenState';
+import { officeText } from '../officeText';
 import { TitleBar } from '../TitleBar';
 import { eListviewRow } from './eListviewRow';
 import { ArrowIcon, OptionIcon, PhoneIcon, StarIcon } from './icons';
@@ -17,12 +18,13 @@ const colours = {
   '--section-band': cssColour(AppSettings.greyForScreenBackground),
 } as CSSProperties;
 
+/** The label and the office's value, isolated so that it cannot turn its neighbours around. */
 function StandardTile({ row }: { row: DetailRow }) {
   return (
     <>
       <span className="view-row-label">{row.label}</span>
-      <span className="view-row-value" style={{ fontSize: row.fontSize }}>
-        {row.value}
+      <span className="view-row-value" dir="auto" style={{ fontSize: row.fontSize }}>
+        {officeText(row.value)}
       </span>
     </>
   );
@@ -40,8 +42,14 @@ function CommentTile({ text }: { text: string }) {
         Comment
       </span>
       {text !== '' && (
-        <div className="view-row-long-text" role="region" aria-labelledby={titleId} tabIndex={0}>
-          {text}
+        <div
+          className="view-row-long-text"
+          role="region"
+          aria-labelledby={titleId}
+          tabIndex={0}
+          dir="auto"
+        >
+          {officeText(text)}
         </div>
       )}
     </div>
