@@ -68,6 +68,8 @@ async function jobScreens(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Amend Job' }).waitFor();
   await shoot(page, 'amend-job-no-number');
   await closeMessageBox(page, 'Amend Job');
+  // Near its limit the comment counts its characters.
+  await top(page).getByLabel('Comments:').fill(longComment.slice(0, 380));
   await top(page).getByLabel('Comments:').scrollIntoViewIfNeeded();
   await shoot(page, 'amend-job-end');
   await goBack(page);
@@ -80,6 +82,8 @@ async function jobScreens(page: Page): Promise<void> {
   await top(page)
     .getByRole('slider', { name: /^Concrete / })
     .press('PageDown');
+  // Off 100 after a move: the total says why "Save" will not close.
+  await shoot(page, 'breakdown-not-100');
   await top(page)
     .getByRole('slider', { name: /^Metal / })
     .press('ArrowRight');
