@@ -506,6 +506,8 @@ afterAll(async () => {
 it(
   `keeps the office and the phone equal through ${soak ? 'a week' : 'a day'} of shifts and faults`,
   async () => {
+    // Also said first, so that a run that never ends can still be replayed.
+    console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
     const dayList: Date[] = [];
     for (let d = 0; d < days; d++) {
       const day = new Date(2025, 2, 3 + d);
@@ -524,7 +526,15 @@ it(
           await restart();
         }
         vi.setSystemTime(at + 5_000);
-        for (let n = random.chance(0.3) ? random.int(1, 2) : 0; n > 0; n--) await driverWorks(day);
+        // No kill lands inside the driver's own work: what it remembers must be what the phone
+        // stored. Its pushes go on afterwards, and may be killed there.
+        calm = true;
+        try {
+          for (let n = random.chance(0.3) ? random.int(1, 2) : 0; n > 0; n--)
+            await driverWorks(day);
+        } finally {
+          calm = false;
+        }
         // Driving for a while, then standing at a job.
         const driving = minute % 20 < 12;
         for (let s = 10; s < 60; s += 15) {
