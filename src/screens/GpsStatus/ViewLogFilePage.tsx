@@ -31,26 +31,24 @@ function CountLine({
 export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
   useScreenState(state);
   return (
-    <Screen title="Quarrow" back className="gps-status-page">
+    <Screen title="Quarrow" back className="gps-status-page" bodyClassName="gps-status">
       <SyncHealthLine />
-      <div className="gps-status">
-        <p>
-          {state.storageLine ?? (
-            <span className="spinner" role="progressbar" aria-label="Measuring the storage" />
-          )}
-        </p>
-        <p>{`Currently collecting GPS: ${state.collecting ? 'Yes' : 'No'}`}</p>
-        <CountLine
-          count={state.unsent}
-          text="Number of unsent GPS entries: "
-          counting="Counting the unsent GPS entries"
-        />
-        <CountLine
-          count={state.collectedToday}
-          text="Number of GPS entries collected (last 24 hours): "
-          counting="Counting the GPS entries of the last 24 hours"
-        />
-      </div>
+      <p>
+        {state.storageLine ?? (
+          <span className="spinner" role="progressbar" aria-label="Measuring the storage" />
+        )}
+      </p>
+      <p>{`Currently collecting GPS: ${state.collecting ? 'Yes' : 'No'}`}</p>
+      <CountLine
+        count={state.unsent}
+        text="Number of unsent GPS entries: "
+        counting="Counting the unsent GPS entries"
+      />
+      <CountLine
+        count={state.collectedToday}
+        text="Number of GPS entries collected (last 24 hours): "
+        counting="Counting the GPS entries of the last 24 hours"
+      />
     </Screen>
   );
 }
