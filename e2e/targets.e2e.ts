@@ -3,11 +3,12 @@
 // pixels, as the driver meets them at 390×844.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/startTestServer';
 import { goBack, logIn, messageBox, openPhone, waitForScreen } from './driverSteps';
 import { startAppServer, testDay, withPhone } from './harness';
 import { loggedInPhone, openJob, tapOption, topScreen } from './jobSteps';
+import { leastTarget as least, smallControls } from './screenChecks';
 
 let server: TestServer;
 
@@ -18,31 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-const least = 48;
-
-/** The controls shown inside `area` that are smaller than 48×48, as "name width×height". */
-function smallControls(area: Locator): Promise<string[]> {
-  return area.evaluate((root, size) => {
-    const controls = root.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="slider"], [tabindex]:not([tabindex="-1"])',
-    );
-    const small: string[] = [];
-    for (const control of controls) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      if (box.width >= size && box.height >= size) continue;
-      const label = control instanceof HTMLInputElement ? control.labels?.[0] : undefined;
-      const name =
-        control.getAttribute('aria-label') ??
-        (label?.textContent?.trim() ||
-          control.textContent?.trim() ||
-          control.tagName.toLowerCase());
-      small.push(`${name} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`);
-    }
-    return small;
-  }, least);
-}
 
 /** Measures the screen on top, and checks it has controls at all. */
 async function expectTargets(page: Page, screen: string, count: number): Promise<void> {

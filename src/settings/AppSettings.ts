@@ -77,6 +77,21 @@ export class AppSettings {
     shade('job-teal', 0xff009688, 0xff00695c),
     same('job-black', 0xff000000),
     shade('job-done-grey', 0xff9e9e9e, 0xff616161),
+    // A value shown beside its prompt (the job view's right-hand texts, a card's customer and time).
+    shade('grey-value', 0xff9e9e9e, 0xff616161),
+    // The day's highlighted section title on the job list.
+    same('highlight-background', 0xffb3e5fc),
+    // The mark of a job whose bin waits on site, and a chosen star.
+    shade('waiting-mark', 0xffef6c00, 0xffbf360c),
+    shade('star', 0xffffeb3b, 0xff9e7c00),
+    // A text that tells why something was not done.
+    shade('warning', 0xffc62828, 0xffb71c1c),
+    // The sync health line: a notice, not an alarm.
+    same('notice-text', 0xff8a3a00),
+    same('notice-background', 0xfffff3e0),
+    same('notice-border', 0xffffb74d),
+    // The thin line between rows.
+    same('divider', 0xfff5f5f5),
   ];
 
   /** Reads the saved settings one after the other; a failed read leaves its field as it was. */

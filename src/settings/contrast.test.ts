@@ -94,6 +94,12 @@ const pairs: [string, string, string, number, number, number][] = [
   ['Relocate jobs', 'job-teal', 'surface', text, 3.67, 6.61],
   ['other jobs', 'job-black', 'surface', text, 21, 21],
   ['done jobs on their grey', 'job-done-grey', 'grey-for-screen-background', text, 2.35, 5.43],
+  ['grey values on white', 'grey-value', 'surface', text, 2.68, 6.19],
+  ['the highlighted title', 'text', 'highlight-background', text, 12.52, 15.53],
+  ['the waiting mark', 'waiting-mark', 'surface', control, 3.08, 5.6],
+  ['a chosen star', 'star', 'surface', control, 1.22, 3.93],
+  ['a warning on white', 'warning', 'surface', text, 5.62, 6.57],
+  ['the sync health line', 'notice-text', 'notice-background', text, 7.13, 7.13],
 ];
 
 describe('the screen colours', () => {
