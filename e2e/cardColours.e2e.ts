@@ -1,6 +1,6 @@
 // A job card's colours follow the job's status through the screens that change it: the job view
 // and the screens above it change the very Job object the list holds, and the list must draw it
-// again when it comes back, not only when it reads the day anew.
+// again when it comes back, not only when it reads the day anew. They follow the contrast mode too.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,6 +54,12 @@ const open = (text: string): CardColours => ({
   address: text,
   background: white,
 });
+// The darker grey of done jobs on the same background.
+const doneDarker: CardColours = {
+  ...done,
+  description: 'rgb(97, 97, 97)',
+  address: 'rgb(97, 97, 97)',
+};
 
 /** Which side of the divider the job is on. */
 async function isBelowDivider(page: Page, description: string): Promise<boolean> {
@@ -150,4 +156,23 @@ describe('a job card', () => {
       });
     },
   );
+
+  it('shows the darker shades while the phone asks for more contrast, open and done', async () => {
+    const job = 'Wait and load 4m³';
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+      expect(await cardColours(page, job)).toEqual(open('rgb(255, 152, 0)'));
+      // The drawn cards change with the phone's setting, without a redraw of the list.
+      await page.emulateMedia({ contrast: 'more' });
+      expect(await cardColours(page, job)).toEqual(open('rgb(153, 91, 0)'));
+
+      await openJob(page, job);
+      await setDoneOnAmendScreen(page, true);
+      await goBack(page);
+      await waitForScreen(page, 'Job List');
+      expect(await cardColours(page, job)).toEqual(doneDarker);
+      await page.emulateMedia({ contrast: 'no-preference' });
+      expect(await cardColours(page, job)).toEqual(done);
+    });
+  });
 });

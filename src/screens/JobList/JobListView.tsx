@@ -1,19 +1,17 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import type { CSSProperties } from 'react';
 import type { Job } from '../../records/Job';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
-import { AppSettings, cssColour } from '../../settings/AppSettings';
 import { afterNextFrame } from '../afterNextFrame';
+import { Icon } from '../kit/icons';
+import { IconButton } from '../kit/IconButton';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
-import { TitleBar } from '../TitleBar';
 import { getSkipJobCard, jobCardFace, sameCardFace } from './getSkipJobCard';
 import type { JobCardActions, JobCardFace } from './getSkipJobCard';
 import { driverOptions, JobListPage } from './JobListPage';
 import { SyncHealthLine } from './SyncHealthLine';
 import type { DriverOption } from './JobListPage';
 import './JobListView.css';
-
-const colours = { background: cssColour(AppSettings.lightGreyBackgroundColour) } as CSSProperties;
 
 function isDriverOption(text: string): text is DriverOption {
   return (driverOptions as readonly string[]).includes(text);
@@ -113,59 +111,44 @@ export function JobListView({ state }: { state: JobListPage }) {
   }, [list, drawn]);
   const rows = rowsToDraw(list, drawn, state.listHead);
   return (
-    <div className="page job-list-page" style={colours}>
-      <TitleBar
-        title="Job List"
-        back
-        actions={
-          <button
-            type="button"
-            className="icon-button refresh-button"
-            aria-label="Refresh"
-            onClick={() => {
-              state.refreshTap();
-            }}
-          >
-            <img src="assets/refresh32x32.png" width={30} height={30} alt="" />
-          </button>
-        }
-      />
+    <Screen
+      title="Job List"
+      back
+      className="job-list-page"
+      actions={
+        <IconButton
+          label="Refresh"
+          className="refresh-button"
+          onClick={() => {
+            state.refreshTap();
+          }}
+        >
+          <img src="assets/refresh32x32.png" width={30} height={30} alt="" />
+        </IconButton>
+      }
+    >
       <SyncHealthLine />
       {state.isSuperUser && (
         <div className="day-row">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Previous day"
+          <IconButton
+            label="Previous day"
             onClick={() => {
               state.previousDay();
             }}
           >
-            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-              />
-            </svg>
-          </button>
+            <Icon shape="back" size={28} />
+          </IconButton>
           <span className="day-row-date" aria-live="polite">
             {state.dateText}
           </span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Next day"
+          <IconButton
+            label="Next day"
             onClick={() => {
               state.nextDay();
             }}
           >
-            <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z"
-              />
-            </svg>
-          </button>
+            <Icon shape="forward" size={28} />
+          </IconButton>
           <select
             className="day-row-select"
             aria-label="Jobs to show"
@@ -194,6 +177,6 @@ export function JobListView({ state }: { state: JobListPage }) {
           />
         ))}
       </ul>
-    </div>
+    </Screen>
   );
 }

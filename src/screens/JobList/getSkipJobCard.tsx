@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { Job } from '../../records/Job';
-import { cssColour } from '../../settings/AppSettings';
+import { Icon } from '../kit/icons';
+import { paletteColour } from '../kit/palette';
 import { officeText } from '../officeText';
 import { getTitleSection } from './getTitleSection';
 
@@ -27,6 +28,7 @@ export interface JobCardFace {
   readonly customer: string;
   readonly address: string;
   readonly time: string;
+  /** The job's colours as CSS that follows the contrast mode (a custom property where one fits). */
   readonly colour: string;
   readonly background: string;
 }
@@ -37,8 +39,8 @@ export function jobCardFace(job: Job): JobCardFace {
     customer: officeText(job.customername),
     address: officeText(job.fulladdress),
     time: officeText(job.jobtime),
-    colour: cssColour(job.listviewColour),
-    background: cssColour(job.listviewBackgroundColour),
+    colour: paletteColour(job.listviewColour),
+    background: paletteColour(job.listviewBackgroundColour),
   };
 }
 
@@ -49,17 +51,19 @@ export function sameCardFace(a: JobCardFace, b: JobCardFace): boolean {
 function JobCard({ job, actions }: { job: Job; actions: JobCardActions }) {
   const face = jobCardFace(job);
   const waiting = actions.isWaitingToSend(job);
+  // The job's own colours reach the stylesheet as properties; it says where they are drawn.
+  const colours = { '--card-colour': face.colour, '--card-background': face.background };
   return (
     <button
       type="button"
       className="job-card"
-      style={{ background: face.background }}
+      style={colours as CSSProperties}
       onClick={() => {
         actions.onTap(job);
       }}
     >
       <span className="job-card-line">
-        <span className="job-description" dir="auto" style={{ color: face.colour }}>
+        <span className="job-description" dir="auto">
           {face.description}
         </span>
         <span className="job-customer" dir="auto">
@@ -67,7 +71,7 @@ function JobCard({ job, actions }: { job: Job; actions: JobCardActions }) {
         </span>
       </span>
       <span className="job-card-line">
-        <span className="job-address" dir="auto" style={{ color: face.colour }}>
+        <span className="job-address" dir="auto">
           {face.address}
         </span>
         {waiting && <WaitingMark />}
@@ -83,12 +87,7 @@ function JobCard({ job, actions }: { job: Job; actions: JobCardActions }) {
 function WaitingMark() {
   return (
     <span className="waiting-mark" role="img" aria-label="Waiting to send" title="Waiting to send">
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96zM14 13v4h-4v-4H7l5-5 5 5h-3z"
-        />
-      </svg>
+      <Icon shape="upload" size={18} />
     </span>
   );
 }
