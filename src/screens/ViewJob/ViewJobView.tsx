@@ -1,22 +1,16 @@
 import { useId } from 'react';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { debugPrint } from '../../services/debugPrint';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
-import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
 import { officeText } from '../officeText';
-import { TitleBar } from '../TitleBar';
 import { eListviewRow } from './eListviewRow';
 import { ArrowIcon, OptionIcon, PhoneIcon, StarIcon } from './icons';
 import { detailRow, optionLabel } from './jobViewRows';
 import type { DetailRow } from './jobViewRows';
 import type { ViewJobPage } from './ViewJobPage';
 import './ViewJobView.css';
-
-const colours = {
-  background: cssColour(AppSettings.lightGreyBackgroundColour),
-  '--section-band': cssColour(AppSettings.greyForScreenBackground),
-} as CSSProperties;
 
 /** The label and the office's value, isolated so that it cannot turn its neighbours around. */
 function StandardTile({ row }: { row: DetailRow }) {
@@ -117,13 +111,12 @@ function getRowWidget(state: ViewJobPage, row: eListviewRow): ReactElement {
 export function ViewJobView({ state }: { state: ViewJobPage }) {
   useScreenState(state);
   return (
-    <div className="page job-view-page" style={colours}>
-      <TitleBar title="Job Details" back />
+    <Screen title="Job Details" back className="job-view-page">
       <ul className="job-view-rows">
         {state.rows.map((row) => (
           <li key={row}>{getRowWidget(state, row)}</li>
         ))}
       </ul>
-    </div>
+    </Screen>
   );
 }
