@@ -29,10 +29,10 @@ afterEach(async () => {
   cleanUp = [];
 });
 
-/** What stands right below the title of the screen on top. */
+/** What stands right below the title of the screen on top: the first thing in its content. */
 async function underTitle(page: Page): Promise<string> {
   return topScreen(page)
-    .locator('header.title-bar + *')
+    .locator('header.title-bar + main > :first-child')
     .evaluate((element) => element.textContent ?? '');
 }
 
