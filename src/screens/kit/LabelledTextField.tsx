@@ -1,37 +1,61 @@
 import { useId } from 'react';
-import type { InputHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
 
 export interface LabelledTextFieldProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
   'id' | 'value' | 'onChange' | 'className'
 > {
-  /** The prompt shown above the field, which is also its label. */
+  /** The prompt shown with the field, which is also its label. */
   label: string;
   value: string;
   onText: (text: string) => void;
+  /**
+   * Where the prompt goes: above the field in the prompt colour (a form of its own, as at login),
+   * or at the left of the field in the row's text colour (a row of a longer form).
+   */
+  layout?: 'above' | 'beside';
+  /** A control at the field's right end that fills it (a scan button). */
+  action?: ReactNode;
 }
 
 /**
- * A prompt above a one-line text field, the prompt in the prompt colour and the field in the
- * input fill, at least 48 units high. Everything else is passed to the field as it is.
+ * A prompt and a one-line text field in the input fill, at least 48 units high. Everything else is
+ * passed to the field as it is.
  */
-export function LabelledTextField({ label, value, onText, ...field }: LabelledTextFieldProps) {
+export function LabelledTextField({
+  label,
+  value,
+  onText,
+  layout = 'above',
+  action,
+  ...field
+}: LabelledTextFieldProps) {
   const id = useId();
+  const input = (
+    <input
+      type="text"
+      {...field}
+      id={id}
+      className="text-field"
+      value={value}
+      onChange={(event) => {
+        onText(event.target.value);
+      }}
+    />
+  );
   return (
-    <div className="field">
+    <div className={layout === 'beside' ? 'field field-beside' : 'field'}>
       <label className="prompt" htmlFor={id}>
         {label}
       </label>
-      <input
-        type="text"
-        {...field}
-        id={id}
-        className="text-field"
-        value={value}
-        onChange={(event) => {
-          onText(event.target.value);
-        }}
-      />
+      {action === undefined ? (
+        input
+      ) : (
+        <span className="field-with-action">
+          {input}
+          {action}
+        </span>
+      )}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface SliderRowProps {
-  /** The text above the slider, which is also its label. */
-  label: string;
+  /** The text above the slider, which is also its label; it wraps rather than widen the row. */
+  label: ReactNode;
   value: number;
   min: number;
   max: number;
