@@ -1,22 +1,17 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
-import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { Icon } from '../kit/icons';
+import { IconButton } from '../kit/IconButton';
+import { LabelledTextField } from '../kit/LabelledTextField';
+import { Screen } from '../kit/Screen';
+import { SwitchRow } from '../kit/SwitchRow';
 import { useScreenState } from '../navigation/useScreenState';
 import { officeText } from '../officeText';
 import { SaveButton } from '../SaveButton';
-import { TitleBar } from '../TitleBar';
 import type { AmendJobPage } from './AmendJobPage';
 import { amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 import './AmendJobView.css';
-
-const colours = {
-  '--section-band': cssColour(AppSettings.greyForScreenBackground),
-  '--input-fill': cssColour(AppSettings.textInputBackgroundColour),
-} as CSSProperties;
-
-const scanIcon =
-  'M3 5v4h2V5h4V3H5a2 2 0 0 0-2 2zm2 10H3v4a2 2 0 0 0 2 2h4v-2H5v-4zm14 4h-4v2h4a2 2 0 0 0 2-2v-4h-2v4zm0-16h-4v2h4v4h2V5a2 2 0 0 0-2-2zM7 11h10v2H7z';
 
 function fieldId(row: eAmendRow): string {
   return `amend-field-${row.toString()}`;
@@ -35,7 +30,6 @@ function commentCount(text: string): string | undefined {
 
 function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
   const look = amendRowLooks[row];
-  const id = fieldId(row);
   switch (look.kind) {
     case 'section':
       return (
@@ -59,32 +53,26 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
               {officeText(chosen)}
             </span>
           ) : (
-            <svg viewBox="0 0 24 24" width="24" height="24" role="img" aria-label="Choose">
-              <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
-            </svg>
+            <span className="amend-pick-none" role="img" aria-label="Choose">
+              <Icon shape="chevron" />
+            </span>
           )}
         </button>
       );
     }
     case 'switch':
       return (
-        <div className="amend-row">
-          <label className="amend-label" htmlFor={id}>
-            {look.label}
-          </label>
-          <input
-            id={id}
-            className="switch"
-            type="checkbox"
-            role="switch"
-            checked={state.switchValue(row)}
-            onChange={(event) => {
-              state.switchChanged(row, event.target.checked);
-            }}
-          />
-        </div>
+        <SwitchRow
+          className="amend-row"
+          label={look.label}
+          checked={state.switchValue(row)}
+          onChange={(on) => {
+            state.switchChanged(row, on);
+          }}
+        />
       );
     case 'longText': {
+      const id = fieldId(row);
       const text = state.textFor(row);
       const count = commentCount(text);
       const countId = `${id}-count`;
@@ -126,40 +114,33 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
         state.canScan && (row === eAmendRow.BinNoDelivered || row === eAmendRow.BinNoPickedUp);
       return (
         <div className="amend-row">
-          <label className="amend-label" htmlFor={id}>
-            {look.label}
-          </label>
-          <span className="amend-field-box">
-            <input
-              id={id}
-              className="text-field amend-field"
-              style={{ width: look.width }}
-              type="text"
-              dir="auto"
-              inputMode={look.numberKeys ? 'decimal' : 'email'}
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              value={state.textFor(row)}
-              onChange={(event) => {
-                state.setText(row, event.target.value);
-              }}
-            />
-            {scannable && (
-              <button
-                type="button"
-                className="icon-button amend-scan"
-                aria-label={`Scan ${row === eAmendRow.BinNoDelivered ? 'delivered' : 'picked up'} bin number`}
-                onClick={() => {
-                  startWithoutWaiting('Scanning a bin number', () => state.scanInto(row));
-                }}
-              >
-                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                  <path fill="currentColor" d={scanIcon} />
-                </svg>
-              </button>
-            )}
-          </span>
+          <LabelledTextField
+            layout="beside"
+            label={look.label}
+            style={{ width: look.width }}
+            dir="auto"
+            inputMode={look.numberKeys ? 'decimal' : 'email'}
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            value={state.textFor(row)}
+            onText={(text) => {
+              state.setText(row, text);
+            }}
+            action={
+              scannable ? (
+                <IconButton
+                  className="amend-scan"
+                  label={`Scan ${row === eAmendRow.BinNoDelivered ? 'delivered' : 'picked up'} bin number`}
+                  onClick={() => {
+                    startWithoutWaiting('Scanning a bin number', () => state.scanInto(row));
+                  }}
+                >
+                  <Icon shape="scan" />
+                </IconButton>
+              ) : undefined
+            }
+          />
         </div>
       );
     }
@@ -170,18 +151,18 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
 export function AmendJobView({ state }: { state: AmendJobPage }) {
   useScreenState(state);
   return (
-    <div className="page amend-job-page" style={colours}>
-      <TitleBar
-        title="Amend Job"
-        back
-        actions={
-          <SaveButton
-            onClick={() => {
-              startWithoutWaiting('Saving the amendments', () => state.saveButtonPressed());
-            }}
-          />
-        }
-      />
+    <Screen
+      title="Amend Job"
+      back
+      className="amend-job-page"
+      actions={
+        <SaveButton
+          onClick={() => {
+            startWithoutWaiting('Saving the amendments', () => state.saveButtonPressed());
+          }}
+        />
+      }
+    >
       <form
         className="amend-frame"
         noValidate
@@ -195,6 +176,6 @@ export function AmendJobView({ state }: { state: AmendJobPage }) {
           ))}
         </ul>
       </form>
-    </div>
+    </Screen>
   );
 }
