@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { Screen } from '../kit/Screen';
+import { SliderRow } from '../kit/SliderRow';
 import { useScreenState } from '../navigation/useScreenState';
 import { officeText } from '../officeText';
 import { SaveButton } from '../SaveButton';
-import { TitleBar } from '../TitleBar';
 import type { BreakdownEntryPage } from './BreakdownEntryPage';
 import './BreakdownEntryView.css';
 
@@ -17,18 +18,18 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
   }, [state]);
   const lines = state.lines;
   return (
-    <div className="page breakdown-page">
-      <TitleBar
-        title="Material Breakdown"
-        back
-        actions={
-          <SaveButton
-            onClick={() => {
-              state.saveButtonPressed();
-            }}
-          />
-        }
-      />
+    <Screen
+      title="Material Breakdown"
+      back
+      className="breakdown-page"
+      actions={
+        <SaveButton
+          onClick={() => {
+            state.saveButtonPressed();
+          }}
+        />
+      }
+    >
       <p
         className={state.showsWarning ? 'breakdown-total breakdown-off' : 'breakdown-total'}
         aria-live="polite"
@@ -41,31 +42,27 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
         {state.showsWarning ? mustAddUp : ''}
       </p>
       <ul className="breakdown-list">
-        {lines?.map((line, index) => {
-          const id = `breakdown-${index.toString()}`;
-          return (
-            <li key={line.breakdownmaterialorvaneid ?? `line-${index.toString()}`}>
-              <label htmlFor={id} className="breakdown-text">
-                <bdi>{officeText(line.materialDescription)}</bdi>
-                {`  ${line.enteredPercentage.toString()} %`}
-              </label>
-              <input
-                id={id}
-                className="breakdown-slider"
-                type="range"
-                min={0}
-                max={100}
-                step={5}
-                value={line.enteredPercentage}
-                aria-valuetext={`${line.enteredPercentage.toString()} %`}
-                onChange={(event) => {
-                  state.setValue(Number(event.target.value), index);
-                }}
-              />
-            </li>
-          );
-        })}
+        {lines?.map((line, index) => (
+          <li key={line.breakdownmaterialorvaneid ?? `line-${index.toString()}`}>
+            <SliderRow
+              label={
+                <>
+                  <bdi>{officeText(line.materialDescription)}</bdi>
+                  {`  ${line.enteredPercentage.toString()} %`}
+                </>
+              }
+              value={line.enteredPercentage}
+              min={0}
+              max={100}
+              step={5}
+              valueText={`${line.enteredPercentage.toString()} %`}
+              onValue={(value) => {
+                state.setValue(value, index);
+              }}
+            />
+          </li>
+        ))}
       </ul>
-    </div>
+    </Screen>
   );
 }
