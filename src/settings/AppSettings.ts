@@ -92,6 +92,8 @@ export class AppSettings {
     same('notice-border', 0xffffb74d),
     // The thin line between rows.
     same('divider', 0xfff5f5f5),
+    // The thin black border of the signature box.
+    same('box-border', 0xff000000),
   ];
 
   /** Reads the saved settings one after the other; a failed read leaves its field as it was. */

@@ -1,19 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { CSSProperties } from 'react';
 import { platform } from '../../platform';
 import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
-import { AppSettings, cssColour } from '../../settings/AppSettings';
+import { LabelledTextField } from '../kit/LabelledTextField';
+import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
 import { SaveButton } from '../SaveButton';
-import { TitleBar } from '../TitleBar';
 import { signaturePen } from './GetSignature';
 import type { GetSignature } from './GetSignature';
 import './GetSignatureView.css';
-
-const colours = {
-  '--input-fill': cssColour(AppSettings.textInputBackgroundColour),
-  '--pad-fill': cssColour(AppSettings.greyForScreenBackground),
-} as CSSProperties;
 
 /** The signature screen: the signer's name, the pad, and "[Clear signature]". */
 export function GetSignatureView({ state }: { state: GetSignature }) {
@@ -57,29 +51,27 @@ export function GetSignatureView({ state }: { state: GetSignature }) {
   }, [state]);
 
   return (
-    <div className="page signature-page" style={colours}>
-      <TitleBar
-        title="Customer Signature"
-        back
-        actions={
-          <SaveButton
-            onClick={() => {
-              startWithoutWaiting('Saving the signature', () => state.saveButtonPressed());
-            }}
-          />
-        }
-      />
+    <Screen
+      title="Customer Signature"
+      back
+      className="signature-page"
+      actions={
+        <SaveButton
+          onClick={() => {
+            startWithoutWaiting('Saving the signature', () => state.saveButtonPressed());
+          }}
+        />
+      }
+    >
       <div className="signature-name-row">
         <span className="signature-gap-50" />
-        <label htmlFor="signature-name">Please type your name:</label>
-        <input
-          id="signature-name"
-          className="text-field signature-name"
-          type="text"
+        <LabelledTextField
+          layout="beside"
+          label="Please type your name:"
           autoComplete="off"
           value={state.name}
-          onChange={(event) => {
-            state.setName(event.target.value);
+          onText={(text) => {
+            state.setName(text);
           }}
         />
         <span className="signature-gap-25" />
@@ -102,6 +94,6 @@ export function GetSignatureView({ state }: { state: GetSignature }) {
       >
         [Clear signature]
       </button>
-    </div>
+    </Screen>
   );
 }
