@@ -1,4 +1,5 @@
 import { Screen } from '../kit/Screen';
+import { officeText } from '../officeText';
 import './PickList.css';
 
 export interface PickListProps<T> {
@@ -17,11 +18,12 @@ export function PickList<T>({ title, items, describe, onPick }: PickListProps<T>
           <li key={i}>
             <button
               type="button"
+              className="pick-row"
               onClick={() => {
                 onPick(item);
               }}
             >
-              {describe(item)}
+              <bdi className="pick-row-text">{officeText(describe(item))}</bdi>
             </button>
           </li>
         ))}
