@@ -1,13 +1,15 @@
-// The pick lists opened from the amend job screen show office texts without letting them widen the
-// screen or turn around.
+// The pick lists opened from the amend job screen: each marks the choice its row holds now, to the
+// eye and for assistive technology, and shows office texts without letting them widen the screen
+// or turn around.
 
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServerDatabase } from '../server/serverDatabase';
 import type { TestServer } from '../server/startTestServer';
 import { MasterDataStore } from '../server/store/MasterDataStore';
-import { waitForScreen } from './driverSteps';
+import { goBack, waitForScreen } from './driverSteps';
 import { startAppServer, withPhone } from './harness';
-import { loggedInPhone, openJob, tapOption, topScreen } from './jobSteps';
+import { loggedInPhone, openJob, serverJob, tapOption, topScreen } from './jobSteps';
 
 // A server of its own for each test: one of them changes the office's sites.
 let server: TestServer;
@@ -18,6 +20,69 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
+});
+
+/** What the open list shows as marked: the rows that say so, and how each row looks. */
+async function marks(page: Page): Promise<{ current: string[]; looks: Record<string, string> }> {
+  const rows = topScreen(page).locator('.pick-list button');
+  const current = await rows.and(page.locator('[aria-current="true"]')).allTextContents();
+  const looks = await rows.evaluateAll((all) =>
+    Object.fromEntries(
+      all.map((row) => {
+        const icon = row.querySelector('svg');
+        const shown = icon !== null && icon.getBoundingClientRect().width > 0;
+        const style = getComputedStyle(row);
+        return [row.textContent ?? '', `${style.backgroundColor}${shown ? ' with icon' : ''}`];
+      }),
+    ),
+  );
+  return { current, looks };
+}
+
+/** Opens the list of an amend row, reads its marks and picks `choice` (or goes back). */
+async function openList(page: Page, row: RegExp, title: string, choice?: string) {
+  await topScreen(page).getByRole('button', { name: row }).first().click();
+  await waitForScreen(page, title);
+  const found = await marks(page);
+  if (choice === undefined) await goBack(page);
+  else await topScreen(page).getByRole('button', { name: choice, exact: true }).click();
+  await waitForScreen(page, 'Amend Job');
+  return found;
+}
+
+describe('a pick list', () => {
+  it('marks the site or material the row holds now, and after a new pick that one', async () => {
+    const { JobID } = await serverJob(server, 'Changeover 6m³ skip');
+    await server.control.upsertJobs([{ JobID, FromSiteID: 12, MaterialID: 3, TipSiteID: null }]);
+    await withPhone(async (context) => {
+      const { page } = await loggedInPhone(context, server);
+      await openJob(page, 'Changeover 6m³ skip');
+      await tapOption(page, 'Amend Job');
+      await waitForScreen(page, 'Amend Job');
+
+      const sites = await openList(page, /^Bin taken from:/, 'Site Selection', 'Alexandria Depot');
+      expect(sites.current).toEqual(['Smithfield Yard']);
+      // Marked to the eye as well: its own background and the check, which no other row has.
+      const plain = sites.looks['Wetherill Park Recycling'];
+      expect(plain).not.toContain('icon');
+      expect(sites.looks['Alexandria Depot']).toBe(plain);
+      expect(sites.looks['Smithfield Yard']).toMatch(/ with icon$/);
+      expect(sites.looks['Smithfield Yard']?.replace(/ with icon$/, '')).not.toBe(plain);
+
+      // The list shows what the row took, before anything is saved.
+      expect((await openList(page, /^Bin taken from:/, 'Site Selection')).current).toEqual([
+        'Alexandria Depot',
+      ]);
+
+      const materials = await openList(page, /^Material:/, 'Material Selection');
+      expect(materials.current).toEqual(['Clean Fill']);
+
+      // No tip site held: nothing is marked.
+      const tips = await openList(page, /^Tip site:/, 'Site Selection');
+      expect(tips.current).toEqual([]);
+      expect(Object.values(tips.looks).filter((look) => look.includes('icon'))).toEqual([]);
+    });
+  });
 });
 
 describe('a pick list of office texts', () => {

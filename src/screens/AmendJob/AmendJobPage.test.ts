@@ -48,14 +48,18 @@ function amendScreen(j: Job, overrides: Partial<AmendJobCollaborators> = {}) {
   const world = {
     closed: [] as boolean[],
     messages: [] as string[],
-    siteLists: [] as [boolean, boolean][],
+    siteLists: [] as [boolean, boolean, number | undefined][],
+    materialLists: [] as (number | undefined)[],
   };
   const page = new AmendJobPage(j, {
-    pickSite: (storage, tipSites) => {
-      world.siteLists.push([storage, tipSites]);
+    pickSite: (storage, tipSites, chosenId) => {
+      world.siteLists.push([storage, tipSites, chosenId]);
       return Promise.resolve(tipSites ? tip : yard);
     },
-    pickMaterial: () => Promise.resolve(soil),
+    pickMaterial: (chosenId) => {
+      world.materialLists.push(chosenId);
+      return Promise.resolve(soil);
+    },
     showMessage: (title, message) => {
       world.messages.push(`${title}: ${message}`);
       return Promise.resolve();
@@ -129,18 +133,23 @@ describe('the rows', () => {
 });
 
 describe('picks', () => {
-  it('offers storage sites for the bins and tip sites for the tip; going back changes nothing', async () => {
-    const j = await storedJob(eJobType.Changeover);
+  it('offers storage sites for the bins and tip sites for the tip, each marking what its row holds; going back changes nothing', async () => {
+    const j = await storedJob(eJobType.Changeover, { toSiteID: 12, materialiddelivery: 5 });
     const { page, world } = amendScreen(j);
     await page.handleRowTap(eAmendRow.BinFromSite);
     await page.handleRowTap(eAmendRow.BinToSite);
     await page.handleRowTap(eAmendRow.TipSite);
+    // Picked once, the tip site is what the list marks next time.
+    await page.handleRowTap(eAmendRow.TipSite);
     await page.handleRowTap(eAmendRow.MaterialPickedUp);
+    await page.handleRowTap(eAmendRow.MaterialDelivered);
     expect(world.siteLists).toEqual([
-      [true, false],
-      [true, false],
-      [false, true],
+      [true, false, undefined],
+      [true, false, 12],
+      [false, true, undefined],
+      [false, true, 13],
     ]);
+    expect(world.materialLists).toEqual([undefined, 5]);
     expect(page.pickedDescription(eAmendRow.BinToSite)).toBe('Yard');
     expect(page.pickedDescription(eAmendRow.TipSite)).toBe('Tip');
     expect(page.amend.materialPickedUpID).toBe(2);

@@ -11,8 +11,14 @@ import { readDecimal } from './readDecimal';
 import { TextControllerLink } from './TextControllerLink';
 
 export interface AmendJobCollaborators {
-  pickSite(showStorageSites: boolean, showTipSites: boolean): Promise<Site | undefined>;
-  pickMaterial(): Promise<BinMaterial | undefined>;
+  /** Opens a site list, which marks the site of `chosenId`: the one the row holds now. */
+  pickSite(
+    showStorageSites: boolean,
+    showTipSites: boolean,
+    chosenId: number | undefined,
+  ): Promise<Site | undefined>;
+  /** Opens the material list, which marks the material of `chosenId`. */
+  pickMaterial(chosenId: number | undefined): Promise<BinMaterial | undefined>;
   /** Reads a bin's code with the camera: its text, or undefined when none was read. */
   scanCode?: () => Promise<string | undefined>;
   /** Shows a message box and resolves when it is closed. */
@@ -127,7 +133,11 @@ export class AmendJobPage extends ScreenState {
         return;
       case eAmendRow.MaterialDelivered:
       case eAmendRow.MaterialPickedUp: {
-        const material = await this.parts.pickMaterial();
+        const material = await this.parts.pickMaterial(
+          row === eAmendRow.MaterialDelivered
+            ? this.amend.materialDeliveredID
+            : this.amend.materialPickedUpID,
+        );
         if (!material) return;
         if (row === eAmendRow.MaterialDelivered) {
           this.amend.materialDelivered = material;
@@ -190,7 +200,14 @@ export class AmendJobPage extends ScreenState {
 
   private async pickSite(row: SiteRow): Promise<void> {
     const tip = row === eAmendRow.TipSite;
-    const site = await this.parts.pickSite(!tip, tip);
+    const a = this.amend;
+    const chosenId =
+      row === eAmendRow.BinFromSite
+        ? a.binTakenFromSiteID
+        : row === eAmendRow.BinToSite
+          ? a.binTakenToSiteID
+          : a.tipSiteID;
+    const site = await this.parts.pickSite(!tip, tip, chosenId);
     if (!site) return;
     if (row === eAmendRow.BinFromSite) {
       this.amend.binTakenFromSite = site;

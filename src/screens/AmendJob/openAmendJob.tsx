@@ -10,8 +10,8 @@ import { AmendJobView } from './AmendJobView';
 export function openAmendJob(shell: Shell, job: Job): Promise<boolean | undefined> {
   return shell.stack.open<boolean>((close) => {
     const state = new AmendJobPage(job, {
-      pickSite: (storage, tip) => openSelectSite(shell, storage, tip),
-      pickMaterial: () => openSelectMaterial(shell),
+      pickSite: (storage, tip, chosenId) => openSelectSite(shell, storage, tip, chosenId),
+      pickMaterial: (chosenId) => openSelectMaterial(shell, chosenId),
       scanCode: () => openScan(shell),
       showMessage: (title, message) => shell.boxes.show(title, message),
       close,
