@@ -39,7 +39,9 @@ export type PaletteShown = 'default' | 'darker';
 
 /** What axe-core finds on the page that the palette shown does not allow, one line per rule. */
 export async function accessibilityProblems(page: Page, palette: PaletteShown): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The app draws no frames, so axe runs in the page alone: without the blank page that would
+  // join the frames' results, a screen takes a third of the time.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
   const counted = violations.filter((v) =>
     palette === 'default'
       ? v.id !== 'color-contrast'
