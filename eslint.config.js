@@ -141,6 +141,24 @@ export default tseslint.config(
     },
   },
   {
+    // The darker shades are the screens' own business, switched in CSS: no other layer reads the
+    // phone's wish for contrast and makes a second source of the mode.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/screens/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/prefers-contrast/]',
+          'TemplateElement[value.raw=/prefers-contrast/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Only src/screens reads prefers-contrast; the others go by AppSettings.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/screens/**/*.tsx', 'src/startup/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
