@@ -1,9 +1,11 @@
 // `npm run screenshots`: every screen a driver sees, at phone size (390×844), into
-// docs/screenshots/, from the built app against the reference back office with its demo data.
+// docs/screenshots/, from the built app against the reference back office with its demo data; then
+// all of them again with the phone asking for more contrast, in the darker shades, into
+// docs/screenshots/high-contrast/.
 
 import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   closeMessageBox,
@@ -16,7 +18,21 @@ import {
 } from '../e2e/driverSteps';
 import { launchBrowser, newProfile, removeProfile, startAppServer, testDay } from '../e2e/harness';
 
-const outFolder = resolve(import.meta.dirname, '..', 'docs', 'screenshots');
+const repoRoot = resolve(import.meta.dirname, '..');
+const outFolder = join(repoRoot, 'docs', 'screenshots');
+
+/** One run through every screen: where its pictures go, and whether the phone asks for contrast. */
+interface Pass {
+  folder: string;
+  contrast: 'no-preference' | 'more';
+}
+
+const passes: Pass[] = [
+  { folder: outFolder, contrast: 'no-preference' },
+  { folder: join(outFolder, 'high-contrast'), contrast: 'more' },
+];
+
+type Shoot = (page: Page, name: string) => Promise<void>;
 
 function findChromium(): string | undefined {
   if (process.env.QUARROW_CHROMIUM) return process.env.QUARROW_CHROMIUM;
@@ -33,11 +49,14 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let transitions and the cards' first drawing settle.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(outFolder, `${name}.png`) });
-  console.log(`  docs/screenshots/${name}.png`);
+function shooterInto(folder: string): Shoot {
+  return async (page, name) => {
+    // Let transitions and the cards' first drawing settle.
+    await page.waitForTimeout(300);
+    const path = join(folder, `${name}.png`);
+    await page.screenshot({ path });
+    console.log(`  ${relative(repoRoot, path)}`);
+  };
 }
 
 const longComment =
@@ -50,7 +69,7 @@ const longComment =
 const top = (page: Page) => page.locator('.stacked-screen:not([hidden])');
 
 /** The job view of a Changeover and every screen it opens, each at phone size. */
-async function jobScreens(page: Page): Promise<void> {
+async function jobScreens(page: Page, shoot: Shoot): Promise<void> {
   await top(page).locator('.job-card', { hasText: 'Changeover' }).click();
   await waitForScreen(page, 'Job Details');
   await top(page).getByRole('button', { name: 'This is my current job' }).click();
@@ -63,6 +82,21 @@ async function jobScreens(page: Page): Promise<void> {
   await waitForScreen(page, 'Amend Job');
   await top(page).getByLabel('Bin no.:').first().fill('B-2207');
   await shoot(page, 'amend-job');
+  await top(page)
+    .getByRole('button', { name: /^Bin taken from:/ })
+    .click();
+  await waitForScreen(page, 'Site Selection');
+  await shoot(page, 'pick-list');
+  await goBack(page);
+  await waitForScreen(page, 'Amend Job');
+  await top(page)
+    .getByRole('button', { name: /^Scan .* bin number$/ })
+    .first()
+    .click();
+  await top(page).getByRole('img', { name: 'Camera preview' }).waitFor();
+  await shoot(page, 'scan');
+  await top(page).getByRole('button', { name: 'Cancel' }).click();
+  await waitForScreen(page, 'Amend Job');
   await top(page).getByLabel('Tip volume:').fill('two');
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByRole('dialog', { name: 'Amend Job' }).waitFor();
@@ -128,16 +162,10 @@ async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      'Screenshots need Chromium: install it (apt-get install chromium) or set QUARROW_CHROMIUM.',
-    );
-    process.exit(1);
-  }
-  process.env.QUARROW_CHROMIUM = chromium;
-  await mkdir(outFolder, { recursive: true });
+/** Every screen of one pass, on a fresh server and phone of its own. */
+async function shootEveryScreen({ folder, contrast }: Pass): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  const shoot = shooterInto(folder);
   const server = await startAppServer();
   const profile = await newProfile();
   const context = await launchBrowser(profile);
@@ -145,6 +173,7 @@ async function main(): Promise<void> {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -33.87, longitude: 151.2 });
     const { page, trace } = await openPhone(context, server.url, testDay);
+    await page.emulateMedia({ contrast });
     await shoot(page, 'login');
 
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -185,7 +214,7 @@ async function main(): Promise<void> {
       .getByText(/^Not sent since /)
       .waitFor({ state: 'detached' });
 
-    await jobScreens(page);
+    await jobScreens(page, shoot);
     await top(page).locator('.job-card', { hasText: 'Relocate' }).click();
     await waitForScreen(page, 'Job Details');
     await shoot(page, 'job-view-long-comment');
@@ -230,6 +259,18 @@ async function main(): Promise<void> {
     await server.close().catch(() => undefined);
     await removeProfile(profile);
   }
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'Screenshots need Chromium: install it (apt-get install chromium) or set QUARROW_CHROMIUM.',
+    );
+    process.exit(1);
+  }
+  process.env.QUARROW_CHROMIUM = chromium;
+  for (const pass of passes) await shootEveryScreen(pass);
 }
 
 await main();
