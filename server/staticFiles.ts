@@ -1,10 +1,14 @@
 // The built app, served from the same origin as the exchanges so the phone needs no CORS.
 
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { cacheControlFor } from './cacheControlFor';
+import { chooseEncoding, contentCodings, type ContentCoding } from './chooseEncoding';
+import { entityTagOf } from './entityTagOf';
 import { sendError } from './http/replies';
+import { isNotModified } from './isNotModified';
 
 /** The Content-Type of each file ending the app's build holds. */
 export const contentTypes: Record<string, string> = {
@@ -30,17 +34,6 @@ export const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Files that must be asked for again each time, or an installed app never sees its update. */
-function mustRevalidate(path: string): boolean {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return (
-    name === 'index.html' ||
-    name === 'sw.js' ||
-    name === 'registerSW.js' ||
-    name.endsWith('.webmanifest')
-  );
-}
-
 /** The file inside `root` that a URL path names, or undefined when it would lead outside. */
 function fileInside(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -57,18 +50,47 @@ function fileInside(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-async function existingFile(root: string, file: string): Promise<string | undefined> {
+/** The file's stats when `path` is a file whose real place is inside `root`. */
+async function fileStats(root: string, path: string): Promise<Stats | undefined> {
   try {
-    const found = await stat(file);
-    const path = found.isDirectory() ? join(file, 'index.html') : file;
-    if (!(await stat(path)).isFile()) return undefined;
+    const found = await stat(path);
+    if (!found.isFile()) return undefined;
     // A link inside the folder must not lead out of it either.
     const real = await realpath(path);
     const realRoot = await realpath(root);
-    return real.startsWith(realRoot + sep) ? path : undefined;
+    return real.startsWith(realRoot + sep) ? found : undefined;
   } catch {
     return undefined;
   }
+}
+
+interface FoundFile {
+  path: string;
+  stats: Stats;
+}
+
+async function existingFile(root: string, file: string): Promise<FoundFile | undefined> {
+  const isFolder = await stat(file).then(
+    (found) => found.isDirectory(),
+    () => false,
+  );
+  const path = isFolder ? join(file, 'index.html') : file;
+  const stats = await fileStats(root, path);
+  return stats && { path, stats };
+}
+
+/** The file name ending of each coding's copy, as the build writes them. */
+const copyEnding: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The compressed copies that lie beside `file`. */
+async function copiesOf(root: string, file: string): Promise<Map<ContentCoding, FoundFile>> {
+  const copies = new Map<ContentCoding, FoundFile>();
+  for (const coding of contentCodings) {
+    const path = file + copyEnding[coding];
+    const stats = await fileStats(root, path);
+    if (stats !== undefined) copies.set(coding, { path, stats });
+  }
+  return copies;
 }
 
 function isNavigation(request: IncomingMessage): boolean {
@@ -81,7 +103,9 @@ function isNavigation(request: IncomingMessage): boolean {
 /**
  * Answers a GET or HEAD from `folder`. An unknown path that a browser navigates to gets the app's
  * index.html, so a reload on any of the app's own addresses still opens the app; an unknown file
- * that a page asks for is a plain 404.
+ * that a page asks for is a plain 404. A file the build left a brotli or gzip copy of is sent as
+ * the copy the client takes best; every answer carries an ETag and is a 304 when the client's
+ * copy is still the one here.
  */
 export async function serveStaticFile(
   request: IncomingMessage,
@@ -107,19 +131,34 @@ export async function serveStaticFile(
     sendError(reply, 404, 'Not found.');
     return;
   }
-  const size = (await stat(found)).size;
+  const copies = await copiesOf(root, found.path);
+  const coding = chooseEncoding(request.headers['accept-encoding'], [...copies.keys()]);
+  const copy = coding === undefined ? undefined : copies.get(coding);
+  const sent = copy ?? found;
+  const etag = await entityTagOf(sent.path, sent.stats);
+  // What a 304 must repeat of the 200 it stands for.
   const headers: Record<string, string> = {
-    'Content-Type': contentTypes[extname(found).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(size),
+    'Cache-Control': cacheControlFor(relative(root, found.path).split(sep).join('/')),
+    ETag: etag,
+    'Last-Modified': found.stats.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };
-  if (mustRevalidate(found.split(sep).join('/'))) headers['Cache-Control'] = 'no-cache';
+  // Caches must keep each coding apart, including the plain file the copies stand beside.
+  if (copies.size > 0) headers.Vary = 'Accept-Encoding';
+  if (isNotModified(request, etag, found.stats.mtime)) {
+    reply.writeHead(304, headers).end();
+    return;
+  }
+  headers['Content-Type'] =
+    contentTypes[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
+  headers['Content-Length'] = String(sent.stats.size);
+  if (coding !== undefined && copy !== undefined) headers['Content-Encoding'] = coding;
   reply.writeHead(200, headers);
   if (request.method === 'HEAD') {
     reply.end();
     return;
   }
-  createReadStream(found)
+  createReadStream(sent.path)
     .on('error', () => reply.destroy())
     .pipe(reply);
 }
