@@ -1,9 +1,11 @@
-// The bin-number scan with Chromium's fake camera showing a QR code: the ZXing polyfill (Linux
-// Chromium has no BarcodeDetector) with its self-hosted WASM reads it into "Bin no.:".
+// The bin-number scan with Chromium's fake camera showing a QR code. Linux Chromium has no
+// BarcodeDetector, so the app's bundled reader (ZXing, its WASM self-hosted) reads it; a detector
+// planted in the page stands for a phone whose browser reads codes itself.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
 import { waitForScreen } from './driverSteps';
@@ -13,10 +15,13 @@ import { loggedInPhone, openJob, tapOption, topScreen } from './jobSteps';
 
 let server: TestServer;
 let videoFolder = '';
+let video = '';
 
 beforeAll(async () => {
   server = await startAppServer();
   videoFolder = await mkdtemp(join(tmpdir(), 'quarrow-qr-'));
+  video = join(videoFolder, 'bin.y4m');
+  await writeQrVideo(video, 'BIN-4410');
 });
 
 afterAll(async () => {
@@ -24,26 +29,70 @@ afterAll(async () => {
   await rm(videoFolder, { recursive: true, force: true });
 });
 
+async function withCameraPhone(body: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const profile = await newProfile();
+  const context = await launchBrowser(profile, [`--use-file-for-fake-video-capture=${video}`]);
+  try {
+    await body(context);
+  } finally {
+    await context.close();
+    await removeProfile(profile);
+  }
+}
+
+/** Scans on a job's "Amend Job" screen; gives the field the code went into. */
+async function scanBinNumber(page: Page, job = 'Deliver 4m³ skip') {
+  await openJob(page, job);
+  await tapOption(page, 'Amend Job');
+  await waitForScreen(page, 'Amend Job');
+  await page.getByRole('button', { name: 'Scan delivered bin number' }).click();
+  await waitForScreen(page, 'Scan Bin Number');
+  await waitForScreen(page, 'Amend Job');
+  return topScreen(page).getByLabel('Bin no.:');
+}
+
+/** What Android Chrome's own detector answers to `getSupportedFormats`. */
+const androidFormats = [
+  'aztec',
+  'code_128',
+  'code_39',
+  'code_93',
+  'codabar',
+  'data_matrix',
+  'ean_13',
+  'ean_8',
+  'itf',
+  'pdf417',
+  'qr_code',
+  'upc_a',
+  'upc_e',
+];
+
+/** A browser detector in every page, reading `formats`, that sees "NATIVE-77" in any frame. */
+async function plantDetector(context: BrowserContext, formats: string[]): Promise<void> {
+  await context.addInitScript((supported: string[]) => {
+    class PlantedDetector {
+      static getSupportedFormats(): Promise<string[]> {
+        return Promise.resolve(supported);
+      }
+      detect(): Promise<{ rawValue: string }[]> {
+        return Promise.resolve([{ rawValue: 'NATIVE-77' }]);
+      }
+    }
+    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = PlantedDetector;
+  }, formats);
+}
+
 describe('the bin-number scan', () => {
   it('fills "Bin no.:" with the code the camera reads, and the field stays editable', async () => {
-    const video = join(videoFolder, 'bin.y4m');
-    await writeQrVideo(video, 'BIN-4410');
-    const profile = await newProfile();
-    const context = await launchBrowser(profile, [`--use-file-for-fake-video-capture=${video}`]);
-    try {
+    await withCameraPhone(async (context) => {
       const { page, trace } = await loggedInPhone(context, server);
       expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
       const wasm: string[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith('.wasm')) wasm.push(new URL(request.url()).origin);
       });
-      await openJob(page, 'Deliver 4m³ skip');
-      await tapOption(page, 'Amend Job');
-      await waitForScreen(page, 'Amend Job');
-      await page.getByRole('button', { name: 'Scan delivered bin number' }).click();
-      await waitForScreen(page, 'Scan Bin Number');
-      await waitForScreen(page, 'Amend Job');
-      const field = topScreen(page).getByLabel('Bin no.:');
+      const field = await scanBinNumber(page);
       expect(await field.inputValue()).toBe('BIN-4410');
       await field.press('End');
       await field.press('Backspace');
@@ -53,9 +102,29 @@ describe('the bin-number scan', () => {
       expect(wasm.length).toBeGreaterThan(0);
       expect(wasm.filter((origin) => origin !== server.url)).toEqual([]);
       expect(trace.lines.filter((l) => l.includes('Reading a code failed'))).toEqual([]);
-    } finally {
-      await context.close();
-      await removeProfile(profile);
-    }
+    });
   });
+
+  it.each([
+    {
+      browserReads: 'every format a scan reads',
+      formats: androidFormats,
+      read: 'NATIVE-77',
+    },
+    {
+      browserReads: 'QR codes only',
+      formats: ['qr_code'],
+      read: 'BIN-4410',
+    },
+  ])(
+    'with a browser detector that reads $browserReads, reads "$read"',
+    async ({ formats, read }) => {
+      await withCameraPhone(async (context) => {
+        await plantDetector(context, formats);
+        const { page } = await loggedInPhone(context, server);
+        const field = await scanBinNumber(page);
+        expect(await field.inputValue()).toBe(read);
+      });
+    },
+  );
 });

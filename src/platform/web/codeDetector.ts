@@ -1,9 +1,11 @@
-// The code reader behind the scan: the browser's own BarcodeDetector where it has one (Android
-// Chrome), else the ZXing WASM polyfill. Loaded only when a scan opens; the WASM is one of the
-// app's own assets, so a scan works offline.
+// The app's bundled code reader, for phones whose browser reads codes not at all or not in every
+// format a scan looks for: the ZXing WASM behind the BarcodeDetector ponyfill. This module is a
+// chunk of its own, fetched only on such phones. It imports nothing of the app (types aside), so
+// its name, and the copy a phone keeps, change only when the reader itself does.
 
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { ScanFormat } from './scanFormats';
 
 export interface FoundCode {
   rawValue: string;
@@ -13,11 +15,10 @@ export interface CodeDetector {
   detect(source: HTMLVideoElement): Promise<FoundCode[]>;
 }
 
-type DetectorClass = new () => CodeDetector;
-
 let prepared = false;
 
-function polyfill(): CodeDetector {
+/** A detector for `formats`; its WASM starts loading at once. */
+export function bundledCodeDetector(formats: readonly ScanFormat[]): CodeDetector {
   if (!prepared) {
     prepareZXingModule({
       overrides: {
@@ -27,11 +28,5 @@ function polyfill(): CodeDetector {
     });
     prepared = true;
   }
-  return new ZXingDetector();
-}
-
-/** A detector for every format the reader knows. */
-export function makeCodeDetector(): CodeDetector {
-  const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  return native ? new native() : polyfill();
+  return new ZXingDetector({ formats: [...formats] });
 }

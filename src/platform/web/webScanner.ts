@@ -1,21 +1,32 @@
 // Reading QR codes and barcodes with the camera: the photo camera's live stream, looked at frame
-// by frame. The reader's code (and its WASM) loads when the first scan starts.
+// by frame, by the browser's own detector or else the app's bundled reader, whose code (and WASM)
+// loads when the first scan starts.
 
 import { CameraError } from '../ports';
 import type { CodeScanner, ScanSession } from '../ports';
+import type { CodeDetector } from './codeDetector';
+import { nativeCodeDetector } from './nativeCodeDetector';
+import { scanFormats } from './scanFormats';
 import { WebCameraController, webCamera } from './webCamera';
+
+async function openDetector(): Promise<CodeDetector> {
+  const native = await nativeCodeDetector();
+  if (native) return native;
+  const { bundledCodeDetector } = await import('./codeDetector');
+  return bundledCodeDetector(scanFormats);
+}
 
 async function start(): Promise<ScanSession> {
   const [first] = await webCamera.listCameras();
   if (!first) throw new CameraError('This phone has no camera.');
   const camera = new WebCameraController(first);
-  const reader = import('./codeDetector');
+  const opening = openDetector();
   // Awaited below; a failed load meanwhile is not an unhandled rejection.
-  reader.catch(() => undefined);
+  opening.catch(() => undefined);
   await camera.start();
-  let detector;
+  let detector: CodeDetector;
   try {
-    detector = (await reader).makeCodeDetector();
+    detector = await opening;
   } catch (e) {
     await camera.release();
     const reason = e instanceof Error ? e.message : String(e);
