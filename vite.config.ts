@@ -32,14 +32,34 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // The worker is ours (src/serviceWorker/sw.ts) on Workbox's precaching, so that it can
+      // revalidate what the page has just loaded instead of downloading it once more.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The manifest's icons are in the list below already; the plugin's own copy would add them twice.
+      includeManifestIcons: false,
+      injectManifest: {
         // The app's own files: page, chunks, both workers, the SQLite WASM, sounds and pictures.
-        globPatterns: ['**/*.{html,js,css,wasm,png,svg,mp3,webmanifest}'],
+        // The plugin adds the web manifest itself.
+        globPatterns: ['**/*.{html,js,css,wasm,png,svg,mp3}'],
+        globIgnores: [
+          '**/*.map',
+          // Compressed copies of files that are precached as they are.
+          '**/*.{br,gz}',
+          // Pictures for the install sheet and the README, not for the app.
+          '**/screenshots/**',
+          'icons/icon-512.png',
+          'icons/icon-maskable-512.png',
+          // The worker of the plain "opfs" file system, which the app does not use (it opens
+          // "opfs-sahpool", and plain "opfs" would not start without cross-origin isolation).
+          'assets/sqlite3-opfs-async-proxy-*.js',
+        ],
+        // Only names with Vite's content hash stand for their content. The pictures and sounds of
+        // public/assets keep their names across versions: they need a revision, or a phone would
+        // keep the first copy it precached for ever.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The back office's exchanges are never answered from the cache.
-        navigateFallbackDenylist: [/^\/qrws\//],
-        cleanupOutdatedCaches: true,
       },
     }),
     precompressPlugin(),

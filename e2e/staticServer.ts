@@ -4,6 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { contentTypes } from '../server/staticFiles';
@@ -41,6 +42,11 @@ export async function startStaticServer(folder: string, port = 0): Promise<Stati
         .pipe(reply);
     })();
   });
+  return listenLocally(server, port);
+}
+
+/** Puts an HTTP server on `port` of 127.0.0.1 (0: a free one). */
+export async function listenLocally(server: Server, port: number): Promise<StaticServer> {
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
