@@ -32,8 +32,9 @@ export default defineConfig({
           },
         ],
       },
-      // The worker is ours (src/serviceWorker/sw.ts) on Workbox's precaching, so that it can
-      // revalidate what the page has just loaded instead of downloading it once more.
+      // The worker is ours (src/serviceWorker/sw.ts) on Workbox's precaching: it revalidates what
+      // the page has just loaded instead of downloading it once more, and answers a first visit's
+      // request for control.
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
       filename: 'sw.ts',

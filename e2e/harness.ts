@@ -41,6 +41,8 @@ export interface AppServerOptions {
   port?: number;
   /** The server's clock: its demo days lie around this time. */
   now?: Date;
+  /** The built app it serves: `dist/` unless a test builds another version. */
+  app?: string;
 }
 
 /**
@@ -53,7 +55,7 @@ export function startAppServer(options: AppServerOptions = {}): Promise<TestServ
   }
   const now = options.now ?? testDay;
   return startTestServer({
-    staticFolder: distFolder,
+    staticFolder: options.app ?? distFolder,
     port: options.port ?? 0,
     now: () => now,
     timeZone: phoneTimeZone,

@@ -1,23 +1,33 @@
-// The app's service worker: the app's own files from the precache. A new version waits until the
-// page asks it to apply (src/startup/serviceWorkerUpdates.ts).
+// The app's service worker: the app's own files from the precache, and control of a first visit,
+// but only of a page of this very build.
+// A new version waits until the page asks it to apply (src/startup/serviceWorkerUpdates.ts).
 
 import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   precacheAndRoute,
 } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isWorkerRequest } from './workerRequests';
+import type { ControlRequest, WorkerReply, WorkerRequest } from './workerRequests';
 
-interface RequestEvent {
+interface LongEvent {
+  waitUntil(work: Promise<unknown>): void;
+}
+
+interface RequestEvent extends LongEvent {
   readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 
 // The project is typed for pages; these are the few parts of a worker's scope used here.
 interface WorkerScope {
   __WB_MANIFEST: (string | PrecacheEntry)[];
   skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'message', listener: (event: RequestEvent) => void): void;
 }
 
@@ -46,12 +56,47 @@ registerRoute(
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
-  if (
+  if (isSkipWaiting(message)) {
+    // The update flow's "apply now", sent by the page at a quiet moment.
+    void scope.skipWaiting();
+    return;
+  }
+  if (!isWorkerRequest(message)) return;
+  event.waitUntil(
+    answer(message).then((reply) => {
+      event.ports[0]?.postMessage(reply);
+    }),
+  );
+});
+
+async function answer(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    await takeControl(request);
+    return { done: true };
+  } catch (e) {
+    return { done: false, reason: text(e) };
+  }
+}
+
+async function takeControl(request: ControlRequest): Promise<void> {
+  // Hashed files are named by their content, and the entry script's name by everything it
+  // loads: a page whose entry is not precached here would find its own chunks missing.
+  if (getCacheKeyForURL(request.entry) === undefined) {
+    throw new Error('the page is of another version of the app');
+  }
+  // Every page still uncontrolled is taken, but only one tab runs the app (it holds the
+  // database), and that is the tab that asks; another one shows a message and loads nothing more.
+  await scope.clients.claim();
+}
+
+function isSkipWaiting(message: unknown): boolean {
+  return (
     typeof message === 'object' &&
     message !== null &&
     (message as { type?: unknown }).type === 'SKIP_WAITING'
-  ) {
-    // The update flow's "apply now", sent by the page at a quiet moment.
-    void scope.skipWaiting();
-  }
-});
+  );
+}
+
+function text(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -6,13 +6,15 @@ import { AppDatabase } from '../database/AppDatabase';
 import type { Page } from '../screens/navigation/Page';
 import type { ScreenStack } from '../screens/navigation/ScreenStack';
 import { debugPrint } from '../services/debugPrint';
-import { describeError } from '../services/startWithoutWaiting';
+import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { CommsHelper } from '../sync/CommsHelper';
+import { takeControlOfFirstVisit } from './takeControlOfFirstVisit';
 
 const retryMs = 30_000;
 
 /**
- * Registers the service worker. A new version waits: it applies at the next start, or once the
+ * Registers the service worker, which takes control of a first visit as soon as it is installed,
+ * so that the visit goes on offline. A new version waits: it applies at the next start, or once the
  * login screen is on top with no exchange under way and every write already issued (the master
  * data of a settings save among them) has finished. Never under a driver in the middle of a job.
  */
@@ -30,9 +32,19 @@ export function registerServiceWorker(stack: ScreenStack, home: Page): void {
     immediate: true,
     onNeedRefresh() {
       debugPrint('Service worker: a new version is waiting');
+      if (!waiting) {
+        // Once the new version controls the page, the page must be the new version's too.
+        // Workbox reloads only a page that began under a worker; a first visit taken over did not.
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          window.location.reload();
+        });
+      }
       waiting = true;
       tryToApply();
       retrying ??= setInterval(tryToApply, retryMs);
+    },
+    onNeedReload() {
+      // The reload is the listener's above, for every page alike.
     },
     onOfflineReady() {
       debugPrint('Service worker: the app now opens offline');
@@ -63,4 +75,8 @@ export function registerServiceWorker(stack: ScreenStack, home: Page): void {
   }
 
   stack.subscribe(tryToApply);
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    debugPrint('Service worker: it now controls this page');
+  });
+  startWithoutWaiting('Service worker: taking control of this visit', takeControlOfFirstVisit);
 }
