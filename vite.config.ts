@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompressPlugin';
+// With an extension, as Vite's config loader asks; TypeScript finds the .ts file behind it.
+import { readerFilesPlugin } from './src/serviceWorker/readerFilesPlugin.js';
+
+const readerFiles = readerFilesPlugin();
 
 export default defineConfig({
   plugins: [
@@ -33,8 +37,8 @@ export default defineConfig({
         ],
       },
       // The worker is ours (src/serviceWorker/sw.ts) on Workbox's precaching: it revalidates what
-      // the page has just loaded instead of downloading it once more, and answers a first visit's
-      // request for control.
+      // the page has just loaded instead of downloading it once more, answers a first visit's
+      // request for control, and keeps the code reader only for phones that need it.
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
       filename: 'sw.ts',
@@ -60,9 +64,13 @@ export default defineConfig({
         // public/assets keep their names across versions: they need a revision, or a phone would
         // keep the first copy it precached for ever.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+        // The code reader: kept by the worker apart, for phones that read codes with it.
+        manifestTransforms: [readerFiles.leaveOut],
+        buildPlugins: { vite: [readerFiles.module] },
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    readerFiles.capture,
     precompressPlugin(),
   ],
   // The dev server's origin is the one the reference server is told to let in

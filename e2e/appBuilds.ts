@@ -1,6 +1,6 @@
 // Built copies of the app as the browser tests read them: the precache list the worker got, the
-// entry script, and a second build of the same app that differs from the first (a later version,
-// for the tests of versions meeting).
+// code reader's files, the entry script, and a second build of the same app that differs from the
+// first (a later version, for the tests of versions meeting).
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -26,6 +26,15 @@ export function precacheList(folder: string): string[] {
   return (JSON.parse(list) as { url: string }[]).map((entry) => entry.url);
 }
 
+/** The code reader's files: its WASM, and every chunk that holds its code. */
+export function readerFiles(folder: string): string[] {
+  return builtFiles(folder).filter(
+    (file) =>
+      /^assets\/zxing_reader-[^/]*\.wasm$/.test(file) ||
+      (/^assets\/[^/]*\.js$/.test(file) && /zxing/i.test(readFileSync(join(folder, file), 'utf8'))),
+  );
+}
+
 /** The page's entry script, as index.html names it ("/assets/index-….js"). */
 export function entryScript(folder: string): string {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
@@ -40,8 +49,8 @@ export const pageEntryScript = () =>
 
 /**
  * Builds the app once more, into a temporary folder, as a later version of it: the same sources
- * with one more statement in the entry, so every name that follows from the entry's content
- * differs.
+ * with one more statement in the entry and in the code reader's chunk, so every name that follows
+ * from the entry's content differs, and the reader's chunk too.
  */
 export async function buildLaterVersion(
   mark: string,
@@ -51,7 +60,7 @@ export async function buildLaterVersion(
   const marker: Plugin = {
     name: 'mark-the-version',
     transform(code, id) {
-      return id.endsWith('/src/main.ts')
+      return id.endsWith('/src/main.ts') || id.endsWith('/src/platform/web/codeDetector.ts')
         ? `${code}\nglobalThis.quarrowBuild = ${JSON.stringify(mark)};\n`
         : undefined;
     },

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
-import { waitForScreen } from './driverSteps';
+import { readerFiles } from './appBuilds';
+import { logIn, waitForJobCards, waitForScreen } from './driverSteps';
 import { writeQrVideo } from './fixtures/qrVideo';
-import { launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
+import { distFolder, launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
 import { loggedInPhone, openJob, tapOption, topScreen } from './jobSteps';
 
 let server: TestServer;
@@ -49,6 +50,21 @@ async function scanBinNumber(page: Page, job = 'Deliver 4m³ skip') {
   await waitForScreen(page, 'Scan Bin Number');
   await waitForScreen(page, 'Amend Job');
   return topScreen(page).getByLabel('Bin no.:');
+}
+
+/** Requests for the bundled reader's files, the service worker's own among them. */
+function readerRequests(context: BrowserContext) {
+  const reader = readerFiles(distFolder).map((file) => `${server.url}/${file}`);
+  const seen: { url: string; byWorker: boolean; fromWorker: () => Promise<boolean> }[] = [];
+  context.on('request', (request) => {
+    if (!reader.includes(request.url())) return;
+    seen.push({
+      url: request.url(),
+      byWorker: request.serviceWorker() !== null,
+      fromWorker: async () => (await request.response())?.fromServiceWorker() ?? false,
+    });
+  });
+  return { reader, seen };
 }
 
 /** What Android Chrome's own detector answers to `getSupportedFormats`. */
@@ -110,21 +126,51 @@ describe('the bin-number scan', () => {
       browserReads: 'every format a scan reads',
       formats: androidFormats,
       read: 'NATIVE-77',
+      readerFetched: false,
     },
     {
       browserReads: 'QR codes only',
       formats: ['qr_code'],
       read: 'BIN-4410',
+      readerFetched: true,
     },
   ])(
-    'with a browser detector that reads $browserReads, reads "$read"',
-    async ({ formats, read }) => {
+    'with a browser detector that reads $browserReads, reads "$read" (the bundled reader fetched: $readerFetched)',
+    async ({ formats, read, readerFetched }) => {
       await withCameraPhone(async (context) => {
         await plantDetector(context, formats);
-        const { page } = await loggedInPhone(context, server);
+        const { reader, seen } = readerRequests(context);
+        const { page, trace } = await loggedInPhone(context, server);
+        // The worker's install and the idle-time keeping are over before the scan.
+        await trace.waitFor('Service worker: the app now opens offline');
+        await trace.waitFor(
+          readerFetched ? 'Code reader: kept for offline use' : 'Code reader: the phone reads',
+        );
         const field = await scanBinNumber(page);
         expect(await field.inputValue()).toBe(read);
+        const fetched = [...new Set(seen.map((request) => request.url))].sort();
+        expect(fetched).toEqual(readerFetched ? [...reader].sort() : []);
       });
     },
   );
+
+  it('reads a code with the network cut, once the app has been idle online', async () => {
+    await withCameraPhone(async (context) => {
+      const { page, trace } = await loggedInPhone(context, server);
+      await trace.waitFor('Code reader: kept for offline use');
+      const { seen } = readerRequests(context);
+      await context.setOffline(true);
+
+      // Opened again with no network: the page, the chunks and the reader all from the worker.
+      await page.reload();
+      await waitForScreen(page, 'Quarrow');
+      await logIn(page, 'mia', 'demo');
+      await waitForJobCards(page, 8);
+      const field = await scanBinNumber(page);
+      expect(await field.inputValue()).toBe('BIN-4410');
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((request) => request.byWorker)).toEqual([]);
+      for (const request of seen) expect(await request.fromWorker()).toBe(true);
+    });
+  });
 });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildLaterVersion, entryScript, pageEntryScript } from './appBuilds';
+import { buildLaterVersion, entryScript, pageEntryScript, readerFiles } from './appBuilds';
 import { goBack, logIn, openPhone, waitForJobCards, waitForScreen } from './driverSteps';
 import {
   distFolder,
@@ -32,6 +32,13 @@ afterAll(async () => {
 });
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The code reader's files in the worker's cache. */
+const keptReader = (page: Page) =>
+  page.evaluate(async () => {
+    const kept = await (await caches.open('quarrow-reader')).keys();
+    return kept.map((request) => new URL(request.url).pathname.slice(1)).sort();
+  });
 
 /** The entry script of the page in the tab, once it has one (a reload may be under way). */
 const shownVersion = (page: Page) => page.evaluate(pageEntryScript).catch(() => undefined);
@@ -123,11 +130,14 @@ describe('a new version', () => {
       page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
+    // The later version's reader is another file, which only the worker's install can fetch here.
+    expect(readerFiles(later.folder)).not.toEqual(readerFiles(distFolder));
     let context = await launchBrowser(profile);
     try {
       const { page, trace } = await loggedInPhone(context, server);
       await trace.waitFor('Service worker: the app now opens offline');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await trace.waitFor('Code reader: kept for offline use');
 
       await deploy(later.folder);
       let mark = trace.lines.length;
@@ -138,12 +148,16 @@ describe('a new version', () => {
       expect(await shownVersion(page)).toBe(entryScript(distFolder));
       expect(trace.since(mark).filter((line) => line.includes('applying'))).toEqual([]);
 
+      // With no network by then: the new version's code reader came with its install.
+      await context.setOffline(true);
       await goBack(page);
       await trace.waitFor('Service worker: applying the new version', mark);
       await expect
         .poll(() => shownVersion(page), { timeout: 30_000 })
         .toBe(entryScript(later.folder));
       await page.getByText('Version: 1.09', { exact: true }).waitFor();
+      expect(await keptReader(page)).toEqual(readerFiles(later.folder));
+      await context.setOffline(false);
 
       // Once more, and this time the driver closes the app in the middle of the day.
       await deploy(distFolder);

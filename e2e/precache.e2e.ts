@@ -1,9 +1,11 @@
 // The precache the build gives the service worker: every file the app needs offline, once, and
-// nothing a phone may never need. A first start asks for nothing outside it, and its worker
-// downloads nothing the page has just downloaded.
+// nothing a phone may never need. A first start asks for nothing outside it but the code reader,
+// and its worker downloads nothing the page has just downloaded.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { builtFiles, precacheList } from './appBuilds';
+import { builtFiles, precacheList, readerFiles } from './appBuilds';
 import { distFolder, launchBrowser, newProfile, openApp, removeProfile } from './harness';
 import { startVersionServer } from './versionServer';
 
@@ -18,21 +20,32 @@ const leftOut: [RegExp, string][] = [
 ];
 
 describe('the precache', () => {
-  it('holds every file of the build once, except those left out for a reason', () => {
+  it('holds every file of the build once, except those left out for a reason and the code reader', () => {
     const files = builtFiles(distFolder);
     const list = precacheList(distFolder);
+    const reader = readerFiles(distFolder);
     expect(list.length).toBeGreaterThan(0);
     expect(list.filter((url, i) => list.indexOf(url) !== i)).toEqual([]);
 
-    const wanted = files.filter((file) => !leftOut.some(([pattern]) => pattern.test(file)));
+    // The reader is a WASM and its code, kept by the worker apart for phones that need them.
+    expect(reader.some((file) => file.endsWith('.wasm'))).toBe(true);
+    expect(reader.some((file) => file.endsWith('.js'))).toBe(true);
+    const worker = readFileSync(join(distFolder, 'sw.js'), 'utf8');
+    for (const file of reader) expect(worker).toContain(file);
+
+    const wanted = files.filter(
+      (file) => !reader.includes(file) && !leftOut.some(([pattern]) => pattern.test(file)),
+    );
     expect([...list].sort()).toEqual(wanted);
     for (const needed of ['index.html', 'manifest.webmanifest', 'icons/icon-192.png']) {
       expect(list).toContain(needed);
     }
+    expect(list.filter((url) => url.endsWith('.wasm'))).toHaveLength(1);
   });
 
-  it('is all a first start and its worker ask for, each file downloaded once', async () => {
+  it('is all a first start and its worker ask for, but the code reader on a phone without one, each file downloaded once', async () => {
     const list = new Set(precacheList(distFolder));
+    const reader = readerFiles(distFolder);
     const app = await startVersionServer(() => distFolder);
     const profile = await newProfile();
     const context = await launchBrowser(profile);
@@ -45,8 +58,9 @@ describe('the precache', () => {
       });
       const { trace } = await openApp(context, app.url);
       await trace.waitFor('Service worker: the app now opens offline');
+      await trace.waitFor('Code reader: kept for offline use');
       const outside = [...asked].filter((file) => file !== '' && !list.has(file));
-      expect(outside).toEqual(['sw.js']);
+      expect(outside.sort()).toEqual(['sw.js', ...reader].sort());
       // What the page loaded, the worker's precache only revalidates, the files of unchanging
       // names (the page, the icon, the logo, the sounds) among them.
       const twice = app.fullAnswers.filter((path, i) => app.fullAnswers.indexOf(path) !== i);

@@ -230,6 +230,11 @@ export interface ScanSession {
 export interface CodeScanner {
   /** Starts a camera for reading codes; rejects with `CameraError` when it cannot. */
   start(): Promise<ScanSession>;
+  /**
+   * Whether reading codes here needs the app's own reader, fetched on demand, which the app must
+   * then keep for offline use; false (or absent) where the platform reads codes itself.
+   */
+  needsOwnReader?(): Promise<boolean>;
 }
 
 export interface SoundHandle {

@@ -1,5 +1,5 @@
-// The app's service worker: the app's own files from the precache, and control of a first visit,
-// but only of a page of this very build.
+// The app's service worker: the app's own files from the precache, the code reader's files only
+// on a phone that needs them, and control of a first visit, but only of a page of this very build.
 // A new version waits until the page asks it to apply (src/startup/serviceWorkerUpdates.ts).
 
 import {
@@ -11,6 +11,14 @@ import {
 } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import {
+  dropOtherReaderFiles,
+  isReaderUrl,
+  keepReader,
+  keepReaderIfKeptBefore,
+  readerCacheName,
+} from './readerCache';
 import { isWorkerRequest } from './workerRequests';
 import type { ControlRequest, WorkerReply, WorkerRequest } from './workerRequests';
 
@@ -29,6 +37,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'message', listener: (event: RequestEvent) => void): void;
+  addEventListener(type: 'install' | 'activate', listener: (event: LongEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -49,10 +58,27 @@ addPlugins([
   },
 ]);
 cleanupOutdatedCaches();
+registerRoute(({ url }) => isReaderUrl(url.href), new CacheFirst({ cacheName: readerCacheName }));
 // The back office's exchanges are never answered from the cache.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/qrws\//] }),
 );
+
+scope.addEventListener('install', (event) => {
+  event.waitUntil(
+    keepReaderIfKeptBefore().catch((e: unknown) => {
+      console.warn(`Service worker: the code reader of this version was not kept: ${text(e)}`);
+    }),
+  );
+});
+
+scope.addEventListener('activate', (event) => {
+  event.waitUntil(
+    dropOtherReaderFiles().catch((e: unknown) => {
+      console.warn(`Service worker: old files of the code reader stay: ${text(e)}`);
+    }),
+  );
+});
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
@@ -71,7 +97,8 @@ scope.addEventListener('message', (event) => {
 
 async function answer(request: WorkerRequest): Promise<WorkerReply> {
   try {
-    await takeControl(request);
+    if (request.type === 'quarrow-keep-reader') await keepReader();
+    else await takeControl(request);
     return { done: true };
   } catch (e) {
     return { done: false, reason: text(e) };

@@ -7,12 +7,20 @@ export interface ControlRequest {
   entry: string;
 }
 
-export type WorkerRequest = ControlRequest;
+/** Fetch the code reader's files into the worker's cache, so that a scan works offline. */
+export interface KeepReaderRequest {
+  type: 'quarrow-keep-reader';
+}
+
+export type WorkerRequest = ControlRequest | KeepReaderRequest;
 
 /** The answer, on the port sent with the request. */
 export type WorkerReply = { done: true } | { done: false; reason: string };
 
-const requestTypes: readonly string[] = ['quarrow-take-control'] satisfies WorkerRequest['type'][];
+const requestTypes: readonly string[] = [
+  'quarrow-take-control',
+  'quarrow-keep-reader',
+] satisfies WorkerRequest['type'][];
 
 /** Whether a message is one of the app's requests (and not, say, the update flow's). */
 export function isWorkerRequest(message: unknown): message is WorkerRequest {

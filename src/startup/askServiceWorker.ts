@@ -14,3 +14,17 @@ export function askServiceWorker(
     worker.postMessage(request, [channel.port2]);
   });
 }
+
+/** The worker controlling the page: now, or once one takes control. */
+export function controllingWorker(): Promise<ServiceWorker> {
+  const container = navigator.serviceWorker;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!container.controller) return;
+      container.removeEventListener('controllerchange', check);
+      resolve(container.controller);
+    };
+    container.addEventListener('controllerchange', check);
+    check();
+  });
+}

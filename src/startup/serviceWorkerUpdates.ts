@@ -8,6 +8,7 @@ import type { ScreenStack } from '../screens/navigation/ScreenStack';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { CommsHelper } from '../sync/CommsHelper';
+import { keepReaderOffline } from './keepReaderOffline';
 import { takeControlOfFirstVisit } from './takeControlOfFirstVisit';
 
 const retryMs = 30_000;
@@ -79,4 +80,5 @@ export function registerServiceWorker(stack: ScreenStack, home: Page): void {
     debugPrint('Service worker: it now controls this page');
   });
   startWithoutWaiting('Service worker: taking control of this visit', takeControlOfFirstVisit);
+  startWithoutWaiting('Code reader: keeping it for offline use', keepReaderOffline);
 }

@@ -1,5 +1,5 @@
-// The browser's own code reader, used where it reads every format a scan looks for. There a scan
-// never loads the app's bundled reader (its code and a WASM of about 1 MB).
+// The browser's own code reader, used where it reads every format a scan looks for. There the
+// app's bundled reader (its code and a WASM of about 1 MB) is never fetched.
 
 import type { CodeDetector } from './codeDetector';
 import { scanFormats } from './scanFormats';
@@ -18,6 +18,12 @@ export async function nativeCodeDetector(): Promise<CodeDetector | undefined> {
   asked ??= ask();
   const native = await asked;
   return native ? new native({ formats: [...scanFormats] }) : undefined;
+}
+
+/** Whether scans need the app's bundled reader on this phone. */
+export async function needsBundledReader(): Promise<boolean> {
+  asked ??= ask();
+  return (await asked) === undefined;
 }
 
 async function ask(): Promise<NativeDetectorClass | undefined> {

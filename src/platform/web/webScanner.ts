@@ -5,7 +5,7 @@
 import { CameraError } from '../ports';
 import type { CodeScanner, ScanSession } from '../ports';
 import type { CodeDetector } from './codeDetector';
-import { nativeCodeDetector } from './nativeCodeDetector';
+import { nativeCodeDetector, needsBundledReader } from './nativeCodeDetector';
 import { scanFormats } from './scanFormats';
 import { WebCameraController, webCamera } from './webCamera';
 
@@ -43,4 +43,4 @@ async function start(): Promise<ScanSession> {
   };
 }
 
-export const webScanner = { start } satisfies CodeScanner;
+export const webScanner = { start, needsOwnReader: needsBundledReader } satisfies CodeScanner;
