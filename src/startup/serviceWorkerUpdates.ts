@@ -7,7 +7,7 @@ import type { Page } from '../screens/navigation/Page';
 import type { ScreenStack } from '../screens/navigation/ScreenStack';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
-import { CommsHelper } from '../sync/CommsHelper';
+import { commsBusyFlag as CommsHelper } from '../sync/commsBusyFlag';
 
 const retryMs = 30_000;
 
