@@ -95,9 +95,7 @@ export async function startupSequence(): Promise<void> {
  */
 async function afterTheLogin(shell: Shell, home: Page): Promise<void> {
   await loginDrawn;
-  await new Promise<void>((resolve) => {
-    whenIdle(resolve, idleAtTheLatestMs);
-  });
+  await whenIdle(idleAtTheLatestMs);
   try {
     await loadLoggedInParts();
   } catch (e) {

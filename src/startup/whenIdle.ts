@@ -1,11 +1,21 @@
+/** Without an idle callback (Safari), work meant for idle time waits this long instead. */
+const withoutIdleCallbackMs = 1000;
+
 /**
- * Calls back once the page has nothing else to do, or after `timeoutMs` at the latest. A browser
- * without idle callbacks calls back after a short timer instead.
+ * Settles once the page is idle, or after `latestMs` at the latest: for work that must not
+ * compete with what the driver is waiting for.
  */
-export function whenIdle(callback: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(callback, { timeout: timeoutMs });
-  } else {
-    setTimeout(callback, 50);
-  }
+export function whenIdle(latestMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: latestMs },
+      );
+    } else {
+      setTimeout(resolve, withoutIdleCallbackMs);
+    }
+  });
 }
