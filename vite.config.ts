@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,11 +12,15 @@ const readerFiles = readerFilesPlugin();
 export default defineConfig({
   plugins: [
     react(),
+    copyScreenshots(),
     VitePWA({
       // A new version waits for a quiet moment chosen by the app (src/startup/serviceWorkerUpdates.ts).
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        // The identity an install has without one (the start URL), fixed: a later start_url is
+        // still the same app.
+        id: '/',
         name: 'Quarrow',
         short_name: 'Quarrow',
         description: 'Skip-bin jobs for drivers: works offline, syncs with the office.',
@@ -35,6 +41,8 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // For the richer install sheet: phone screens only.
+        screenshots: screenshots().map(({ entry }) => ({ ...entry, form_factor: 'narrow' })),
       },
       // The worker is ours (src/serviceWorker/sw.ts) on Workbox's precaching: it revalidates what
       // the page has just loaded instead of downloading it once more, answers a first visit's
@@ -80,3 +88,32 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
 });
+
+/**
+ * The few screenshots of the install sheet, from docs/screenshots; copyScreenshots puts them into
+ * the build under screenshots/ (kept out of the precache: only the install sheet asks for them).
+ */
+function screenshots() {
+  return [
+    ['job-list', "The driver's day: today's jobs in order, done ones below"],
+    ['job-view', 'One job: address, docket, contact, materials and what to do next'],
+    ['amend-job', 'Amending a job: bins delivered and picked up, tip site, docket email'],
+  ].map(([name = '', label]) => {
+    const png = readFileSync(new URL(`./docs/screenshots/${name}.png`, import.meta.url));
+    // Width and height from the PNG's header, so the manifest says them as they are.
+    const sizes = `${String(png.readUInt32BE(16))}x${String(png.readUInt32BE(20))}`;
+    return { png, entry: { src: `screenshots/${name}.png`, sizes, type: 'image/png', label } };
+  });
+}
+
+function copyScreenshots(): Plugin {
+  return {
+    name: 'quarrow:manifest-screenshots',
+    apply: 'build',
+    generateBundle() {
+      for (const { png, entry } of screenshots()) {
+        this.emitFile({ type: 'asset', fileName: entry.src, source: png });
+      }
+    },
+  };
+}

@@ -1,11 +1,14 @@
-// The rows of the start-up and job-list benchmarks in Chromium: the repeat start against its floor
-// with and without the service worker, the scripts fetched before the login screen, the job list's
-// reload against the raw read of its rows, and the tap on a card.
+// The rows of the start-up and job-list benchmarks in Chromium: the first load on a weak mobile
+// connection and a quick login after it, the repeat start against its floor with and without the
+// service worker, the scripts fetched before the login screen, the job list's reload against the
+// raw read of its rows, and the tap on a card.
 
+import { firstLoadRows, measureFirstLoad, skippedFirstLoadRows } from './firstLoadRows';
 import { jobListInBrowser } from './jobListInBrowser';
 import { benchJobs } from './jobListPage/JobListBenchWindow';
 import { median } from './median';
 import { repeatStart } from './repeatStart';
+import { spread, times } from './spread';
 import type { ResultRow } from './ResultRow';
 import { startBundle, totalKiB } from './startBundle';
 import type { SizedScript } from './startBundle';
@@ -18,12 +21,9 @@ const reloadRuns = 15;
 const reloadGoal = 1.5;
 const tapThrottling = 4;
 const tapGoalMs = 100;
-const bundleGoalKiB = 200;
+const bundleGoalKiB = 150;
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
-const times = (value: number) => `${value.toFixed(2)}×`;
-const spread = (values: readonly number[], show: (v: number) => string) =>
-  `${show(Math.min(...values))}–${show(Math.max(...values))}`;
 const kib = (value: number) => `${value.toFixed(1)} KiB`;
 
 /** "index 99.8 + database.worker 65.2" with each script's name, not its hash. */
@@ -44,19 +44,23 @@ export function skippedStartupRows(why: string): ResultRow[] {
       `≤ ${String(startGoal)}× the floor`,
     ],
     ['repeat start with the service worker', `≤ ${String(serviceWorkerGoal)}× without`],
-    ['scripts fetched before the login screen', `< ${String(bundleGoalKiB)} KiB gzip`],
+    ['scripts fetched before the login screen', `≤ ${String(bundleGoalKiB)} KiB gzip`],
     [`job list reload, ${String(benchJobs)} jobs`, `≤ ${String(reloadGoal)}× the raw read`],
     [`tap on a card to the job view, ${String(tapThrottling)}× CPU`, `≤ ${String(tapGoalMs)} ms`],
   ] as const;
-  return benchmarks.map(([benchmark, goal]) => ({
-    benchmark,
-    result: `skipped: ${why}`,
-    goal,
-    met: undefined,
-  }));
+  return [
+    ...skippedFirstLoadRows(why),
+    ...benchmarks.map(([benchmark, goal]) => ({
+      benchmark,
+      result: `skipped: ${why}`,
+      goal,
+      met: undefined,
+    })),
+  ];
 }
 
 export async function startupRows(): Promise<{ rows: ResultRow[]; chromium: string }> {
+  const first = firstLoadRows(await measureFirstLoad());
   const start = await repeatStart(startPairs, startThrottling);
   let bundle;
   try {
@@ -74,6 +78,7 @@ export async function startupRows(): Promise<{ rows: ResultRow[]; chromium: stri
   const tap = median(list.tapMs);
 
   const rows: ResultRow[] = [
+    ...first,
     {
       benchmark: `repeat start to the login screen, ${String(startThrottling)}× CPU, service workers blocked`,
       result:
@@ -98,8 +103,8 @@ export async function startupRows(): Promise<{ rows: ResultRow[]; chromium: stri
         `${kib(early)} gzip: ${scriptList(bundle.beforeLogin)}; lazily loaded ` +
         `${kib(totalKiB(bundle.lazy))} in ${String(bundle.lazy.length)} chunks; service worker ` +
         kib(totalKiB(bundle.serviceWorker)),
-      goal: `< ${String(bundleGoalKiB)} KiB gzip`,
-      met: early < bundleGoalKiB,
+      goal: `≤ ${String(bundleGoalKiB)} KiB gzip`,
+      met: early <= bundleGoalKiB,
     },
     {
       benchmark: `job list reload, ${String(benchJobs)} jobs, unthrottled (call to first frame)`,

@@ -1,5 +1,5 @@
-/** The floor page's mark once its one text has been drawn, as the app's login mark. */
+/** The floor page's mark once its one input has been drawn, as the app's login mark. */
 export const floorShownMark = 'floor-shown';
 
-/** The text the floor page draws once its database is open. */
-export const floorText = 'Database open';
+/** The prompt of the input the floor page draws once its database is open. */
+export const floorText = 'User name:';

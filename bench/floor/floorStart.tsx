@@ -1,6 +1,6 @@
-// The floor of a repeat start: what any page of this design must do before its first screen. It
-// creates the database worker at once, waits for it to open a file in the same pool, renders one
-// text with React and marks the first frame after it, exactly as the app marks its login screen.
+// The floor of a start: what any page of this design must do before its first screen. It creates
+// the database worker at once, waits for it to open a file in the same pool, renders one input with
+// React and marks the first frame after it, exactly as the app marks its login screen.
 
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,7 +13,11 @@ function Floor() {
   useLayoutEffect(() => {
     afterNextFrame(() => performance.mark(floorShownMark));
   }, []);
-  return <p>{floorText}</p>;
+  return (
+    <label>
+      {floorText} <input autoComplete="username" />
+    </label>
+  );
 }
 
 worker.onmessage = (event: MessageEvent<string>) => {

@@ -1,7 +1,6 @@
 import { DBTable } from '../database/DBTable';
 import { driverTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
-import { HashHelper } from '../services/HashHelper';
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
 import { findByOrvaneId } from './findByOrvaneId';
@@ -52,19 +51,21 @@ export class Driver extends DBTable {
   }
 
   /** The offline login: "" on success (the driver becomes current), else the message to show. */
-  static canLogin(loginName: string, password: string): Promise<string> {
+  static async canLogin(loginName: string, password: string): Promise<string> {
     const driver = Driver.getDriverByLoginName(loginName);
     if (!driver) {
       Driver.currentDriver = undefined;
-      return Promise.resolve('Unknown user name');
+      return 'Unknown user name';
     }
+    // The hash's code is not needed to draw the login screen: it comes with the first login.
+    const { HashHelper } = await import('../services/HashHelper');
     const hash = HashHelper.getHash(password);
     if (driver.hashedpassword !== undefined && driver.hashedpassword === hash) {
       Driver.currentDriver = driver;
-      return Promise.resolve('');
+      return '';
     }
     Driver.currentDriver = undefined;
-    return Promise.resolve('Bad password');
+    return 'Bad password';
   }
 
   /** Every stored row; on a failure, what was read before it. */

@@ -7,7 +7,7 @@ import type { Page } from '../screens/navigation/Page';
 import type { ScreenStack } from '../screens/navigation/ScreenStack';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
-import { CommsHelper } from '../sync/CommsHelper';
+import { commsBusyFlag } from '../sync/commsBusyFlag';
 import { keepReaderOffline } from './keepReaderOffline';
 import { takeControlOfFirstVisit } from './takeControlOfFirstVisit';
 
@@ -27,7 +27,7 @@ export function registerServiceWorker(stack: ScreenStack, home: Page): void {
   let waiting = false;
   let applying = false;
   let retrying: ReturnType<typeof setInterval> | undefined;
-  const quiet = () => stack.top === home && !CommsHelper.currentlyTalkingToServer;
+  const quiet = () => stack.top === home && !commsBusyFlag.currentlyTalkingToServer;
 
   const update = registerSW({
     immediate: true,

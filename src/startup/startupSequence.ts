@@ -1,6 +1,7 @@
 // Steps 2 to 5 of the start-up sequence: the cameras, the database, the loads started in the
 // background, and the shell with the login screen. The page's first script (main.ts) has put the
-// platform in place and started the database worker before this module was even fetched.
+// platform in place and started the database worker before this module was even fetched. The
+// screens a login leads to are not in this chunk: they are fetched once the login screen is drawn.
 
 import { createElement } from 'react';
 import { AppDatabase } from '../database/AppDatabase';
@@ -12,18 +13,21 @@ import { Site } from '../records/Site';
 import { afterNextFrame } from '../screens/afterNextFrame';
 import { MessageBoxes } from '../screens/dialogs/MessageBoxes';
 import { applyHighContrast, installPalette } from '../screens/kit/installPalette';
+import { loadLoggedInParts } from '../screens/Login/loadLoggedInParts';
 import { loginHome } from '../screens/Login/loginHome';
 import { browserHistory } from '../screens/navigation/browserHistory';
 import { ScreenStack } from '../screens/navigation/ScreenStack';
+import type { Page } from '../screens/navigation/Page';
 import type { Shell } from '../screens/Shell';
 import { setCameras } from '../services/cameras';
 import { SoundPlayer } from '../services/SoundPlayer';
-import { startWithoutWaiting } from '../services/startWithoutWaiting';
+import { debugPrint } from '../services/debugPrint';
+import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { AppSettings } from '../settings/AppSettings';
 import { loginShownMark } from './loginShownMark';
 import { QuarrowApp } from './QuarrowApp';
-import { registerServiceWorker } from './serviceWorkerUpdates';
 import { drawHidden } from './showContent';
+import { whenIdle } from './whenIdle';
 
 let loginDrawnNow: () => void = () => undefined;
 /**
@@ -34,6 +38,8 @@ const loginDrawn = new Promise<void>((resolve) => {
   loginDrawnNow = resolve;
 });
 const loginDrawnAtTheLatestMs = 3000;
+/** The screens after the login are fetched in the first idle time after it, or after this. */
+const idleAtTheLatestMs = 1000;
 
 function loginShown(): void {
   performance.mark(loginShownMark);
@@ -78,8 +84,24 @@ export async function startupSequence(): Promise<void> {
   showShell();
   afterNextFrame(loginShown);
   setTimeout(loginDrawnNow, loginDrawnAtTheLatestMs);
-  // The service worker's script and its precache check wait for the first frame too.
-  void loginDrawn.then(() => {
-    registerServiceWorker(shell.stack, home);
-  });
+  startWithoutWaiting('Loading what comes after the login', () => afterTheLogin(shell, home));
+}
+
+/**
+ * Once the login screen's first frame is drawn, in idle time: the screens a login leads to (a tap
+ * on "Login" before they are in waits for the same fetch), then the service worker's script and
+ * its precache check. Those come last so as not to share the network with the screens, and the
+ * precache then finds them in the HTTP cache.
+ */
+async function afterTheLogin(shell: Shell, home: Page): Promise<void> {
+  await loginDrawn;
+  await whenIdle(idleAtTheLatestMs);
+  try {
+    await loadLoggedInParts();
+  } catch (e) {
+    // The tap on "Login" tries again, and says so if it cannot either.
+    debugPrint(`Fetching the screens after the login failed: ${describeError(e)}`);
+  }
+  const { registerServiceWorker } = await import('./serviceWorkerUpdates');
+  registerServiceWorker(shell.stack, home);
 }

@@ -12,6 +12,7 @@ import { describeError, startWithoutWaiting } from '../services/startWithoutWait
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
 import { LocationManager } from '../tracking/LocationManager';
+import { commsBusyFlag } from './commsBusyFlag';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
 import { PushChanges } from './PushChanges';
@@ -30,11 +31,11 @@ import { logWithTime } from './syncMessages';
 export class CommsHelper {
   /** True while one exchange is talking to the server; only one may at a time. */
   static get currentlyTalkingToServer(): boolean {
-    return serverConversation.busy;
+    return commsBusyFlag.currentlyTalkingToServer;
   }
 
   static set currentlyTalkingToServer(value: boolean) {
-    serverConversation.busy = value;
+    commsBusyFlag.currentlyTalkingToServer = value;
   }
 
   /** The time limit of every request, 120 seconds. */

@@ -3,6 +3,7 @@ import type { SaveChangesRequest } from '../packets/SaveChangesRequest';
 import type { HttpReply } from '../platform';
 import { LogFile } from '../services/LogFile';
 import { describeError } from '../services/startWithoutWaiting';
+import { commsBusyFlag } from './commsBusyFlag';
 import { readReplyJson } from './readReply';
 import { recordExchange } from './recordExchange';
 import type { ExchangeEnd } from './recordExchange';
@@ -38,16 +39,16 @@ export function uploadResult(outcome: UploadOutcome): boolean | null {
 
 /** Uploads an upload request, filling in the credentials, and records how the exchange went. */
 export async function sendJobChanges(request: SaveChangesRequest): Promise<UploadOutcome> {
-  if (serverConversation.busy) {
+  if (commsBusyFlag.currentlyTalkingToServer) {
     logWithTime('PushChanges: app is already talking with server so not going to push changes.');
     return { kind: 'busy' };
   }
-  serverConversation.busy = true;
+  commsBusyFlag.currentlyTalkingToServer = true;
   let outcome: Exclude<UploadOutcome, { kind: 'busy' }>;
   try {
     outcome = await upload(request);
   } finally {
-    serverConversation.busy = false;
+    commsBusyFlag.currentlyTalkingToServer = false;
   }
   recordExchange(healthOf(outcome));
   return outcome;

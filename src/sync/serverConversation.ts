@@ -8,10 +8,11 @@ import { serverBaseAddress } from './serverAddress';
 
 const requestHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
-/** What every exchange shares: the busy flag, the time limit, the address and the credentials. */
+/**
+ * What every exchange shares: the time limit, the address and the credentials (the busy flag has a
+ * module of its own, commsBusyFlag).
+ */
 export const serverConversation = {
-  /** True while one exchange is talking to the server; only one may at a time. */
-  busy: false,
   /**
    * Every request ends within this time: a request that hangs fails like any other, and the busy
    * flag is given back.

@@ -1,9 +1,7 @@
 import { Driver } from '../../records/Driver';
-import { GPSEntry } from '../../records/GPSEntry';
 import { debugPrint } from '../../services/debugPrint';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings } from '../../settings/AppSettings';
-import { LocationManager } from '../../tracking/LocationManager';
 import { ScreenState } from '../navigation/ScreenState';
 
 /** The reserved user name that opens the GPS status screen. */
@@ -27,9 +25,12 @@ export interface LoginCollaborators {
    */
   testFixesAllowed: boolean;
   canLogin?: (userName: string, password: string) => Promise<string>;
-  startTracking?: () => Promise<void>;
-  stopTracking?: () => void;
-  makeTestFixes?: () => Promise<void>;
+  /** Starts recording the driver's route. */
+  startTracking(): Promise<void>;
+  /** Stops recording it; called at every logout, also when it never started. */
+  stopTracking(): void;
+  /** Stores the made-up fixes of "__fix". */
+  makeTestFixes(): Promise<void>;
 }
 
 /**
@@ -41,20 +42,10 @@ export class Login extends ScreenState {
   private secret = '';
   private loggingIn = false;
   private readonly canLogin: (userName: string, password: string) => Promise<string>;
-  private readonly startTracking: () => Promise<void>;
-  private readonly stopTracking: () => void;
-  private readonly makeTestFixes: () => Promise<void>;
 
   constructor(private readonly parts: LoginCollaborators) {
     super();
     this.canLogin = parts.canLogin ?? ((n, p) => Driver.canLogin(n, p));
-    this.startTracking = parts.startTracking ?? (() => LocationManager.startSavingLocations());
-    this.stopTracking =
-      parts.stopTracking ??
-      (() => {
-        LocationManager.stopSavingLocations();
-      });
-    this.makeTestFixes = parts.makeTestFixes ?? (() => GPSEntry.makeSomeEntries());
   }
 
   get userName(): string {
@@ -98,7 +89,7 @@ export class Login extends ScreenState {
       return;
     }
     if (userName === testFixesName && this.parts.testFixesAllowed) {
-      startWithoutWaiting('Storing test position fixes', () => this.makeTestFixes());
+      startWithoutWaiting('Storing test position fixes', () => this.parts.makeTestFixes());
       return;
     }
     if (password === '') {
@@ -113,7 +104,7 @@ export class Login extends ScreenState {
     debugPrint(`Logging in: collect GPS: ${String(AppSettings.amCollectingGPS)}`);
     // Starting can fail (no permission, no service): that must not stop the login.
     if (AppSettings.amCollectingGPS) {
-      startWithoutWaiting('Starting position recording', () => this.startTracking());
+      startWithoutWaiting('Starting position recording', () => this.parts.startTracking());
     }
     try {
       await this.parts.openJobList();
@@ -127,7 +118,7 @@ export class Login extends ScreenState {
    * driver who has gone, also by a download that was still under way.
    */
   private logOut(): void {
-    this.stopTracking();
+    this.parts.stopTracking();
     Driver.currentDriver = undefined;
     this.setPassword('');
   }

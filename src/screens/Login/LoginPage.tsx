@@ -20,7 +20,14 @@ export function LoginPage({ state }: { state: Login }) {
           startWithoutWaiting('Logging in', () => state.startLogin());
         }}
       >
-        <img className="login-logo" src="assets/quarrowlogo.png" alt="Quarrow" />
+        {/* The page's start screen shows the same logo in the same place (index.html). */}
+        <img
+          className="login-logo"
+          src="assets/quarrowlogo.png"
+          alt="Quarrow"
+          width={600}
+          height={300}
+        />
         <LabelledTextField
           label="User name:"
           autoComplete="username"

@@ -1,19 +1,51 @@
-import { openGpsStatus } from '../GpsStatus/openGpsStatus';
-import { openJobList } from '../JobList/openJobList';
+import { describeError } from '../../services/startWithoutWaiting';
 import type { Page } from '../navigation/Page';
-import { openSettings } from '../Settings/openSettings';
 import type { Shell } from '../Shell';
+import { loadLoggedInParts, loggedInPartsIfLoaded } from './loadLoggedInParts';
 import { Login } from './Login';
 import { LoginPage } from './LoginPage';
 
 /** The login screen as the home of the stack. */
 export function loginHome(shell: Shell): Page {
+  /**
+   * Opens what `load` fetches. When it cannot arrive (no network before the service worker held
+   * it), the driver is told, and nothing opens.
+   */
+  async function whenLoaded<T>(what: string, load: () => Promise<T>, open: (loaded: T) => unknown) {
+    let loaded: T;
+    try {
+      loaded = await load();
+    } catch (e) {
+      void shell.boxes.show('Login Error', cannotLoad(what, e));
+      return;
+    }
+    await open(loaded);
+  }
+
   const state = new Login({
     showDialog: (message) => shell.boxes.show('Login Error', message),
-    openJobList: () => openJobList(shell),
-    openSettings: () => openSettings(shell),
-    openGpsStatus: () => openGpsStatus(shell),
+    openJobList: () =>
+      whenLoaded('the job list', loadLoggedInParts, (parts) => parts.openJobList(shell)),
+    // With the exchange it needs, the master data download: fetched only when it opens.
+    openSettings: () =>
+      whenLoaded(
+        'the settings',
+        () => import('../Settings/openSettings'),
+        (settings) => settings.openSettings(shell),
+      ),
+    openGpsStatus: () =>
+      whenLoaded('the GPS status', loadLoggedInParts, (parts) => parts.openGpsStatus(shell)),
     testFixesAllowed: import.meta.env.DEV,
+    // A failure of these two is only written down: the login goes on, and the job list's own
+    // load tells the driver.
+    startTracking: async () => (await loadLoggedInParts()).startTracking(),
+    // Tracking starts only through the parts: before they arrive there is nothing to stop.
+    stopTracking: () => loggedInPartsIfLoaded()?.stopTracking(),
+    makeTestFixes: async () => (await loadLoggedInParts()).makeTestFixes(),
   });
   return { name: 'Login', render: () => <LoginPage state={state} /> };
+}
+
+function cannotLoad(what: string, e: unknown): string {
+  return `Quarrow could not load ${what} (${describeError(e)}). Check the connection and try again.`;
 }

@@ -1,0 +1,20 @@
+// What a login leads to: the job list with every screen under it and the exchanges with the office,
+// the GPS status screen, and the recording of the route. A chunk of its own, fetched once the login
+// screen is drawn (loadLoggedInParts), so that the login's first script holds only the login.
+
+import { GPSEntry } from '../../records/GPSEntry';
+import { LocationManager } from '../../tracking/LocationManager';
+import { openGpsStatus } from '../GpsStatus/openGpsStatus';
+import { openJobList } from '../JobList/openJobList';
+
+export const loggedInParts = {
+  openJobList,
+  openGpsStatus,
+  startTracking: () => LocationManager.startSavingLocations(),
+  stopTracking: () => {
+    LocationManager.stopSavingLocations();
+  },
+  makeTestFixes: () => GPSEntry.makeSomeEntries(),
+};
+
+export type LoggedInParts = typeof loggedInParts;

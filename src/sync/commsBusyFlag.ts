@@ -1,0 +1,8 @@
+/**
+ * The busy flag every exchange with the back office shares, in a module of its own: start-up reads
+ * it before it applies an update, and must not load the exchanges to do so.
+ */
+export const commsBusyFlag = {
+  /** True while one exchange is talking to the server; only one may at a time. */
+  currentlyTalkingToServer: false,
+};
