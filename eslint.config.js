@@ -7,6 +7,8 @@ import globals from 'globals';
 // The folders of src/ are layers, lowest first: a module imports only from its own layer and the ones
 // listed before it.
 const layers = [
+  // The service worker is a program of its own: it may import nothing of the app's.
+  'serviceWorker',
   'platform',
   'services',
   'database',

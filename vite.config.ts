@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './scripts/precompressPlugin';
 // With an extension, as Vite's config loader asks; TypeScript finds the .ts file behind it.
-import { readerFilesPlugin } from './src/serviceWorker/readerFilesPlugin.js';
+import { readerFilesPlugin } from './scripts/readerFilesPlugin.js';
 
 const readerFiles = readerFilesPlugin();
 
