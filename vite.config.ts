@@ -3,8 +3,8 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompressPlugin } from './scripts/precompressPlugin';
 // With an extension, as Vite's config loader asks; TypeScript finds the .ts file behind it.
+import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { readerFilesPlugin } from './scripts/readerFilesPlugin.js';
 
 const readerFiles = readerFilesPlugin();

@@ -4,7 +4,7 @@
 
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { precompressFolder } from './precompressFolder';
+import { precompressFolder } from './precompressFolder.js';
 
 export function precompressPlugin(): Plugin {
   let outDir = '';
