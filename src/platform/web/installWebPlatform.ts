@@ -1,7 +1,7 @@
 // Puts the browser's adapters in place. Called once, by start-up, before anything else runs.
 
 import { installPlatform } from '../index';
-import type { Platform } from '../ports';
+import type { Platform, SignaturePads } from '../ports';
 import { webCamera } from './webCamera';
 import { webConsole } from './webConsole';
 import { attachDatabaseLifecycle, webDatabase } from './webDatabase';
@@ -11,9 +11,15 @@ import { webLinks } from './webLinks';
 import { webOrientation } from './webOrientation';
 import { webPositioning } from './webPositioning';
 import { webScanner } from './webScanner';
-import { webSignaturePads } from './webSignaturePad';
 import { webSound } from './webSound';
 import { webStorage } from './webStorage';
+
+// The signature screen's adapter comes with the first pad, as the pad's own code does: the
+// login's first script does not carry it.
+const signaturePads: SignaturePads = {
+  attach: async (canvas, pen, onStroke) =>
+    (await import('./webSignaturePad')).webSignaturePads.attach(canvas, pen, onStroke),
+};
 
 export function installWebPlatform(): void {
   const web: Platform = {
@@ -22,7 +28,7 @@ export function installWebPlatform(): void {
     http: webHttp,
     positioning: webPositioning,
     camera: webCamera,
-    signaturePads: webSignaturePads,
+    signaturePads,
     scanner: webScanner,
     sound: webSound,
     links: webLinks,
