@@ -86,7 +86,9 @@ export default defineConfig({
   server: { port: 5173, strictPort: true },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // Every browser the app runs on preloads modules itself: the polyfill would only add to the
+  // login's first script.
+  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
 });
 
 /**
