@@ -154,7 +154,7 @@ const notes = [
   'traffic. The quick login: the drivers downloaded first at full speed, then the HTTP cache and',
   'the service worker cleared, the database kept; the tap is a real mouse press.',
   'Repeat start: the app and its floor (bench/floor: a React page of the same Vite build that',
-  'opens a file of the same pool from a worker and renders one text) on origins of their own in',
+  'opens a file of the same pool from a worker and renders one input) on origins of their own in',
   'one browser, each navigated to in turn from a blank page, 15 pairs after 2 uncounted; time',
   'from navigation start to the first frame after the first screen is drawn (the mark',
   '"quarrow-login-shown" the app makes, and the same for the floor). The job-list rows use a',
