@@ -129,4 +129,16 @@ describe('start-up', () => {
       await second.page.getByText('Version: 1.09', { exact: true }).waitFor();
     });
   });
+
+  it('says so when the database worker cannot load, rather than waiting for it', async () => {
+    await withProfile(async (launch) => {
+      const context = await launch();
+      await context.route(/database\.worker-[^/]*\.js$/, (route) => route.abort());
+      const { page } = await openApp(context, app.url);
+      const message = page.getByRole('alert');
+      await message.waitFor();
+      expect(await message.textContent()).toContain('Quarrow could not start');
+      expect(await page.getByText('Version: 1.09').count()).toBe(0);
+    });
+  });
 });

@@ -9,7 +9,7 @@ import type { SqlExecutor } from '../sql/sqlExecutor';
 import { mayMeanStorageFull } from '../sql/sqliteFailure';
 import { wasmEngine } from '../sql/wasmEngine';
 import { roomForMore } from './roomForMore';
-import { DatabaseInUseError, errorToWire } from './sqlProtocol';
+import { DatabaseInUseError, errorToWire, workerRunningReply } from './sqlProtocol';
 import type { SqlReply, SqlRequest, SqlResults, WireError, WireRead } from './sqlProtocol';
 
 interface WorkerScope {
@@ -22,6 +22,10 @@ const scope = self as unknown as WorkerScope;
 // The pool after a fast reload is still held by the old page's worker for a moment: try again
 // soon, then for about four seconds in all before telling the driver that another tab has it.
 const retryDelaysMs = [25, 50, 100, 200, 300, 400, 600, 800, 1000, 1000];
+
+// Tells the page that the worker runs: the page holds back its own heavy start-up until then,
+// since a worker's start needs the page's main thread too. No request has this id.
+scope.postMessage(workerRunningReply);
 
 const loading = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;

@@ -69,6 +69,9 @@ export type SqlReply =
   | { id: number; ok: true; value: SqlResults[keyof SqlResults] }
   | { id: number; ok: false; error: WireError };
 
+/** The worker's first message, before any request: it runs. Request ids start at 1. */
+export const workerRunningReply: SqlReply = { id: 0, ok: true, value: null };
+
 /** The database pool is held by another tab or window of the app and did not come free. */
 export class DatabaseInUseError extends Error {
   constructor(

@@ -76,10 +76,11 @@ export const webDatabase = {
 
 /**
  * Starts the database worker before anything asks it for work: it loads the SQLite WASM and takes
- * the pool while the page is still starting. The file itself is opened only when asked.
+ * the pool while the page is still starting. The file itself is opened only when asked. Settles
+ * once the worker runs (its first message is a greeting that answers no request), or has failed.
  */
-export function startDatabaseWorker(): void {
-  channel.start();
+export function startDatabaseWorker(): Promise<void> {
+  return channel.start();
 }
 
 let attached = false;
