@@ -1,33 +1,49 @@
+import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { shownDate } from './dateTexts';
 import type { RunningServer, ServerOptions } from './startServer';
 
-function networkAddresses(port: number): string[] {
+function networkAddresses(scheme: string, port: number): string[] {
   return Object.values(networkInterfaces())
     .flatMap((addresses) => addresses ?? [])
     .filter((address) => address.family === 'IPv4' && !address.internal)
-    .map((address) => `http://${address.address}:${port}/`);
+    .map((address) => `${scheme}://${address.address}:${port}/`);
+}
+
+/** The names a browser accepts the certificate for: only those addresses work without a warning. */
+function certificateNames(cert: Buffer): string {
+  const certificate = new X509Certificate(cert);
+  const names = (certificate.subjectAltName ?? '')
+    .split(', ')
+    .map((name) => name.replace(/^(DNS|IP Address):/, ''))
+    .filter((name) => name !== '');
+  return names.length > 0 ? names.join(', ') : certificate.subject.replace(/\n/g, ', ');
 }
 
 /** What a started server prints: where it is, its data, the demo logins and the demo's days. */
 export function describeServer(server: RunningServer, options: ServerOptions): string {
-  const { dataFolder, host = '', allowOrigins = [] } = options;
+  const { dataFolder, host = '', allowOrigins = [], tls } = options;
+  const scheme = tls ? 'https' : 'http';
   const staticFolder = options.staticFolder ?? 'dist';
   const lines = [
     `Quarrow reference back office at ${server.url}/`,
+    // The app takes an address without a scheme as plain HTTP.
     `  server address for the app's settings: ${server.url.replace(/^http:\/\//, '')}`,
     `  data: ${resolve(dataFolder)}`,
     existsSync(join(staticFolder, 'index.html'))
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
+  if (tls) lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert)}`);
   if (allowOrigins.length > 0)
     lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
   if (host === '0.0.0.0') {
-    for (const address of networkAddresses(server.port)) lines.push(`  on the network: ${address}`);
-    lines.push('  (a phone needs HTTPS for camera, positions and offline use; see the README)');
+    for (const address of networkAddresses(scheme, server.port))
+      lines.push(`  on the network: ${address}`);
+    if (!tls)
+      lines.push('  (a phone needs HTTPS for camera, positions and offline use; see the README)');
   }
   lines.push('', 'Demo logins:');
   for (const driver of server.demo.drivers) {

@@ -1,4 +1,6 @@
-import { expect, test } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { makeTestCertificate, type TestCertificate } from './makeTestCertificate';
 import { parseArguments } from './parseArguments';
 
 function options(...args: string[]) {
@@ -14,6 +16,7 @@ test('defaults: port 8080, loopback, .data/server, demo password "demo", the loc
   expect(parsed.timeZone).toBe('Australia/Sydney');
   expect(parsed.testToken).toBeUndefined();
   expect(parsed.allowOrigins).toBeUndefined();
+  expect(parsed.tls).toBeUndefined();
   expect(parsed.demo?.drivers?.map((driver) => driver.password)).toEqual(['demo', 'demo', 'demo']);
 });
 
@@ -68,4 +71,50 @@ test.each([
 
 test.each([['--help'], ['--port', '9000', '-h']])('%j asks for the usage', (...args) => {
   expect(parseArguments(args)).toEqual({ help: true });
+});
+
+describe('--cert and --key', () => {
+  let ours: TestCertificate;
+  let other: TestCertificate;
+  beforeAll(async () => {
+    [ours, other] = await Promise.all([
+      makeTestCertificate(['localhost']),
+      makeTestCertificate(['localhost']),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([ours.remove(), other.remove()]);
+  });
+
+  /** The arguments with CERT, KEY and OTHER_KEY made real files, MISSING a file that is not. */
+  function withFiles(args: readonly string[]): string[] {
+    const files: Record<string, string> = {
+      CERT: ours.certFile,
+      KEY: ours.keyFile,
+      OTHER_KEY: other.keyFile,
+      MISSING: join(ours.certFile, '..', 'missing.pem'),
+      FOLDER: join(ours.certFile, '..'),
+    };
+    return args.map((arg) => files[arg] ?? arg);
+  }
+
+  test('both together: the certificate and key are read for HTTPS', () => {
+    expect(options(...withFiles(['--key', 'KEY', '--cert', 'CERT'])).tls).toEqual({
+      cert: ours.cert,
+      key: ours.key,
+    });
+  });
+
+  test.each([
+    [['--cert', 'CERT'], /^--cert needs --key too/],
+    [['--key', 'KEY'], /^--key needs --cert too/],
+    [['--cert', 'MISSING', '--key', 'KEY'], /^--cert: cannot read .*missing\.pem \(ENOENT/],
+    [['--cert', 'CERT', '--key', 'FOLDER'], /^--key: cannot read .* \(EISDIR/],
+    [['--cert', 'KEY', '--key', 'KEY'], /^--cert: .*key\.pem is not a PEM certificate/],
+    [['--cert', 'CERT', '--key', 'CERT'], /^--key: .*cert\.pem is not a PEM private key/],
+    [['--cert', 'CERT', '--key', 'OTHER_KEY'], /^--cert and --key do not match/],
+    [['--cert', '--key', 'KEY'], /--cert needs a value/],
+  ])('%j is refused: %s', (args, message) => {
+    expect(() => parseArguments(withFiles(args))).toThrow(message);
+  });
 });

@@ -2,9 +2,16 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions } from './demo/demoOptions';
 import { normaliseOrigin } from './http/normaliseOrigin';
+import { readTlsFiles } from './http/readTlsFiles';
 import { defaultHost, defaultPort, defaultStaticFolder, type ServerOptions } from './startServer';
 
 export const defaultDataFolder = '.data/server';
+
+/** What the command line gathers: the server's options, and the files it reads once it is read. */
+interface GatheredOptions extends ServerOptions {
+  certFile?: string;
+  keyFile?: string;
+}
 
 interface OptionEntry {
   /** How the usage names the value: "<n>" takes one, "[address]" may go without (see `bare`). */
@@ -15,7 +22,7 @@ interface OptionEntry {
   /** The value meant when the option stands alone. */
   bare?: string;
   /** Puts one value into the options; throws with a message for a bad one. */
-  apply(options: ServerOptions, value: string): void;
+  apply(options: GatheredOptions, value: string): void;
 }
 
 /** The value `check` gives; a message it throws is said again after the option's name. */
@@ -70,6 +77,20 @@ const optionEntries: Record<string, OptionEntry> = {
     apply(options, value) {
       const origin = withOptionName('allow-origin', () => normaliseOrigin(value));
       options.allowOrigins = [...(options.allowOrigins ?? []), origin];
+    },
+  },
+  cert: {
+    value: '<file>',
+    help: 'serve HTTPS with this certificate (PEM, with --key)',
+    apply(options, value) {
+      options.certFile = value;
+    },
+  },
+  key: {
+    value: '<file>',
+    help: "the certificate's private key (PEM, without a pass phrase)",
+    apply(options, value) {
+      options.keyFile = value;
     },
   },
   'test-token': {
@@ -163,7 +184,7 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
     throw new Error(plainMessage(e), { cause: e });
   }
   if (values.help === true) return { help: true };
-  const options: ServerOptions = {
+  const gathered: GatheredOptions = {
     port: defaultPort,
     dataFolder: defaultDataFolder,
     host: defaultHost,
@@ -174,8 +195,12 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
   for (const [name, entry] of Object.entries(optionEntries)) {
     const given = values[name];
     for (const value of Array.isArray(given) ? given : [given]) {
-      if (typeof value === 'string') entry.apply(options, value);
+      if (typeof value === 'string') entry.apply(gathered, value);
     }
+  }
+  const { certFile, keyFile, ...options } = gathered;
+  if (certFile !== undefined || keyFile !== undefined) {
+    options.tls = readTlsFiles(certFile, keyFile);
   }
   return { help: false, options };
 }

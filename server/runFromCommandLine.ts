@@ -23,12 +23,19 @@ export async function runFromCommandLine(
     return;
   }
   const { options } = parsed;
-  const server = await startServer({
-    ...options,
-    log: (line) => {
-      console.log(line);
-    },
-  });
+  let server;
+  try {
+    server = await startServer({
+      ...options,
+      log: (line) => {
+        console.log(line);
+      },
+    });
+  } catch (e) {
+    // A port in use or a certificate Node refuses: the reason, without a stack to read through.
+    console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
   console.log(describeServer(server, options));
   if (options.testToken !== undefined) console.log('\nTest control on under /__test/.');
   let stopping = false;

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { answerTestControl, testControlPrefix } from './control/answerTestControl';
@@ -7,6 +8,7 @@ import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
 import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
 import { FaultPlan } from './faults/FaultPlan';
 import { CorsPolicy } from './http/CorsPolicy';
+import type { TlsFiles } from './http/readTlsFiles';
 import { sendError } from './http/replies';
 import { seedDemoData, type SeededDays } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
@@ -27,6 +29,8 @@ export interface ServerOptions {
    * another host or port. None by default: the app comes from the server's own origin.
    */
   allowOrigins?: readonly string[];
+  /** Serves everything over HTTPS with this certificate and key; plain HTTP without. */
+  tls?: TlsFiles;
   /** Turns the test control and the faults on, on loopback only, for requests with this token. */
   testToken?: string;
   /** The clock of the demo data and of the receipt times. */
@@ -42,7 +46,7 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
-  /** For example http://127.0.0.1:8080, without a trailing "/". */
+  /** For example http://127.0.0.1:8080 (https:// with a certificate), without a trailing "/". */
   url: string;
   port: number;
   /** The demo settings in force: the logins that work. */
@@ -77,6 +81,20 @@ function urlHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '[::1]';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function secureServer(
+  tls: TlsFiles,
+  onRequest: (request: IncomingMessage, reply: ServerResponse) => void,
+  log: (line: string) => void,
+) {
+  const server = createSecureServer({ cert: tls.cert, key: tls.key }, onRequest);
+  // A phone that does not trust the certificate, or a plain http:// address, ends here: say so,
+  // since the browser's own error page rarely tells which.
+  server.on('tlsClientError', (e, socket) => {
+    log(`TLS handshake from ${socket.remoteAddress ?? 'a client'} failed: ${e.message}`);
+  });
+  return server;
 }
 
 /** Starts the reference back office on its data folder; resolves once it listens. */
@@ -135,7 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
-  const server = createServer((request, reply) => {
+  const onRequest = (request: IncomingMessage, reply: ServerResponse) => {
     answer(request, reply).catch((e: unknown) => {
       log(
         `${request.method ?? ''} ${request.url ?? ''}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
@@ -143,7 +161,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (reply.headersSent) reply.destroy();
       else sendError(reply, 500, 'The server failed.');
     });
-  });
+  };
+  const server = options.tls ? secureServer(options.tls, onRequest, log) : createServer(onRequest);
   await new Promise<void>((done, fail) => {
     server.once('error', (e) => {
       data.close();
@@ -169,7 +188,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return closing;
   };
   return {
-    url: `http://${urlHost(host)}:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://${urlHost(host)}:${port}`,
     port,
     demo,
     timeZone,
