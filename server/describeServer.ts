@@ -5,27 +5,38 @@ import { join, resolve } from 'node:path';
 import { shownDate } from './dateTexts';
 import type { RunningServer, ServerOptions } from './startServer';
 
-function networkAddresses(scheme: string, port: number): string[] {
+/** The addresses of this machine's own network interfaces. */
+function interfaceAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flatMap((addresses) => addresses ?? [])
     .filter((address) => address.family === 'IPv4' && !address.internal)
-    .map((address) => `${scheme}://${address.address}:${port}/`);
+    .map((address) => address.address);
 }
 
 /** The names a browser accepts the certificate for: only those addresses work without a warning. */
-function certificateNames(cert: Buffer): string {
+function certificateNames(cert: Buffer): string[] {
   const certificate = new X509Certificate(cert);
   const names = (certificate.subjectAltName ?? '')
     .split(', ')
     .map((name) => name.replace(/^(DNS|IP Address):/, ''))
     .filter((name) => name !== '');
-  return names.length > 0 ? names.join(', ') : certificate.subject.replace(/\n/g, ', ');
+  return names.length > 0 ? names : [certificate.subject.replace(/\n/g, ', ')];
+}
+
+/** Where a phone opens the app: with a certificate, the names it covers that a phone can reach. */
+function networkAddresses(port: number, tls: ServerOptions['tls']): string[] {
+  const reachable = tls
+    ? certificateNames(tls.cert).filter(
+        (name) => /^[\w.-]+$/.test(name) && name !== 'localhost' && !name.startsWith('127.'),
+      )
+    : [];
+  const hosts = reachable.length > 0 ? reachable : interfaceAddresses();
+  return hosts.map((name) => `${tls ? 'https' : 'http'}://${name}:${port}/`);
 }
 
 /** What a started server prints: where it is, its data, the demo logins and the demo's days. */
 export function describeServer(server: RunningServer, options: ServerOptions): string {
   const { dataFolder, host = '', allowOrigins = [], tls } = options;
-  const scheme = tls ? 'https' : 'http';
   const staticFolder = options.staticFolder ?? 'dist';
   const lines = [
     `Quarrow reference back office at ${server.url}/`,
@@ -36,11 +47,11 @@ export function describeServer(server: RunningServer, options: ServerOptions): s
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
-  if (tls) lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert)}`);
+  if (tls) lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert).join(', ')}`);
   if (allowOrigins.length > 0)
     lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
   if (host === '0.0.0.0') {
-    for (const address of networkAddresses(scheme, server.port))
+    for (const address of networkAddresses(server.port, tls))
       lines.push(`  on the network: ${address}`);
     if (!tls)
       lines.push('  (a phone needs HTTPS for camera, positions and offline use; see the README)');

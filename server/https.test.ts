@@ -17,7 +17,7 @@ let server: TestServer;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  certificate = await makeTestCertificate(['localhost', '127.0.0.1']);
+  certificate = await makeTestCertificate(['localhost', '127.0.0.1', 'quarrow.test']);
   staticFolder = await mkdtemp(join(tmpdir(), 'quarrow-https-app-'));
   await writeFile(join(staticFolder, 'index.html'), '<!doctype html><title>app</title>');
   server = await startTestServer({
@@ -103,14 +103,20 @@ test('a client that does not trust the certificate gets nothing, and the server 
   await expect.poll(() => logged.slice(mark).join('\n')).toMatch(/TLS handshake from .* failed/);
 });
 
-test('the startup text gives the https address, for the settings too, and the names of the certificate', () => {
+test('the startup text gives the https address, for the settings too, and the names to open', () => {
   const text = describeServer(server, {
     dataFolder: server.dataFolder,
     staticFolder,
+    host: '0.0.0.0',
     tls: { cert: certificate.cert, key: certificate.key },
   });
   expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
   expect(text).toContain(`back office at ${server.url}/`);
   expect(text).toContain(`server address for the app's settings: ${server.url}\n`);
-  expect(text).toContain('HTTPS, certificate for: localhost, 127.0.0.1');
+  expect(text).toContain('HTTPS, certificate for: localhost, 127.0.0.1, quarrow.test');
+  // On the network a phone can only open the names the certificate is for.
+  expect(text.match(/on the network: .*/g)).toEqual([
+    `on the network: https://quarrow.test:${server.port}/`,
+  ]);
+  expect(text).not.toContain('a phone needs HTTPS');
 });
