@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, builds the app, and starts the reference back office
 // with its demo data, serving the built app from the same origin. Extra arguments go to the
-// server (`npm start -- --port 9000`, `npm start -- --host` for the local network).
+// server (`npm start -- --port 9000`; `npm start -- --host --cert F --key F` for phones on the
+// local network, which need HTTPS).
 //
 // The server runs in this process, which npm starts directly (`exec` in package.json): the
 // signals npm passes on reach it, and it stops once npm is gone, even after a `kill -9`.
