@@ -101,16 +101,17 @@ describe('the sync health line', () => {
     await expect.poll(() => healthLine(page)).toMatch(new RegExp(`^No connection since ${since}$`));
     const line = await healthLine(page);
 
-    // The status screen shows the same line first, then the storage used.
+    // The status screen shows the same line first, then the storage used and the screen's.
     await goBack(page);
     await logIn(page, 'trkinfo', '');
     await waitForScreen(page, 'Quarrow');
     const status = topScreen(page);
     await status.getByText(/^Storage used: /).waitFor();
     const texts = await status.locator('[role="status"] p, main > p').allTextContents();
-    expect(texts.slice(0, 3)).toEqual([
+    expect(texts.slice(0, 4)).toEqual([
       line,
       expect.stringMatching(/^Storage used: \d+(\.\d)? (bytes|KB|MB|GB) of \d+\.\d (MB|GB|TB)$/),
+      expect.stringMatching(/^Screen (kept on|not kept on: )/),
       expect.stringMatching(/^Currently collecting GPS: (Yes|No)$/),
     ]);
     await goBack(page);

@@ -282,6 +282,23 @@ export interface StorageGauge {
   estimate(): Promise<StorageUse | undefined>;
 }
 
+/** The platform's hold on the screen; the platform may drop it by itself (a hidden page). */
+export interface HeldWakeLock {
+  /** True once the hold has ended, by `release` or by the platform. */
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+/** What a request to keep the screen on gave: the hold, or why there is none. */
+export type WakeLockOutcome = { held: HeldWakeLock } | { refused: string };
+
+export interface ScreenWakeLock {
+  /** Asks to keep the screen on. Never rejects: a refusal, or no way to ask, is its reason. */
+  request(): Promise<WakeLockOutcome>;
+  /** Calls `listener` each time the app comes back into view; gives the function that stops it. */
+  onVisible(listener: () => void): () => void;
+}
+
 export interface DebugConsole {
   print(message: string): void;
 }
@@ -299,4 +316,5 @@ export interface Platform {
   orientation: Orientation;
   storage: StorageGauge;
   console: DebugConsole;
+  screenWake: ScreenWakeLock;
 }

@@ -10,6 +10,7 @@ import type { FakePositioning, PositioningQuestion } from '../platform/fakes/fak
 import { installNodePlatform } from '../platform/node';
 import { Driver } from '../records/Driver';
 import { LocationManager } from './LocationManager';
+import { freshTrackingRun } from './testing/freshTrackingRun';
 
 let dataFolder = '';
 let consoleLines: string[] = [];
@@ -28,19 +29,8 @@ function useGps(answers: Parameters<typeof fakePositioning>[0] = {}): void {
 beforeEach(async () => {
   dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-tracking-'));
   useGps();
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
+  await freshTrackingRun();
   consoleLines.length = 0;
-  const bob = new Driver();
-  bob.orvaneid = 7;
-  Driver.currentDriver = bob;
-  // A fresh run of the app.
-  LocationManager.location = undefined;
-  LocationManager.serviceEnabled = undefined;
-  LocationManager.permissionGranted = undefined;
-  LocationManager.locationStream = undefined;
-  LocationManager.lastSavedLocation = undefined;
-  LocationManager.lastGPSHeading = LocationManager.noBearing;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(t0);
 });

@@ -5,6 +5,7 @@ import { GPSEntry } from '../records/GPSEntry';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
+import { ScreenKeeper } from './ScreenKeeper';
 
 /** The largest finite double: no bearing has been measured yet. */
 const noBearing = 1.7976931348623157e308;
@@ -75,11 +76,13 @@ export class LocationManager {
         debugPrint('Position stream: ' + message);
       },
     );
+    ScreenKeeper.recordingChanged(true);
   }
 
-  /** Turns tracking off; the handle, the last saved fix and the bearing stay. */
+  /** Turns tracking off (the screen may sleep again); the handle, the last fix and bearing stay. */
   static stopSavingLocations(): void {
     LocationManager.stops++;
+    ScreenKeeper.recordingChanged(false);
     if (!LocationManager.locationStream) return;
     LocationManager.locationStream.cancel();
     LocationManager.locationStream = undefined;

@@ -11,6 +11,7 @@ import { nodeLinks } from './nodeLinks';
 import { nodeOrientation } from './nodeOrientation';
 import { nodePositioning } from './nodePositioning';
 import { nodeScanner } from './nodeScanner';
+import { nodeScreenWake } from './nodeScreenWake';
 import { nodeSignaturePads } from './nodeSignaturePads';
 import { nodeSound } from './nodeSound';
 import { nodeStorage } from './nodeStorage';
@@ -36,6 +37,7 @@ export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
     orientation: nodeOrientation,
     storage,
     console: nodeConsole,
+    screenWake: nodeScreenWake,
   } satisfies Platform;
   installPlatform(node);
   return node;

@@ -11,6 +11,7 @@ import { webLinks } from './webLinks';
 import { webOrientation } from './webOrientation';
 import { webPositioning } from './webPositioning';
 import { webScanner } from './webScanner';
+import { webScreenWake } from './webScreenWake';
 import { webSound } from './webSound';
 import { webStorage } from './webStorage';
 
@@ -35,6 +36,7 @@ export function installWebPlatform(): void {
     orientation: webOrientation,
     storage: webStorage,
     console: webConsole,
+    screenWake: webScreenWake,
   };
   installPlatform(web);
   attachDatabaseLifecycle();

@@ -4,6 +4,7 @@ import { GPSEntry } from '../../records/GPSEntry';
 import { debugPrint } from '../../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings } from '../../settings/AppSettings';
+import { ScreenKeeper } from '../../tracking/ScreenKeeper';
 import { ScreenState } from '../navigation/ScreenState';
 import { storageUsedText } from './storageUsedText';
 
@@ -13,12 +14,13 @@ export interface GpsCounts {
 }
 
 /**
- * The GPS status screen: whether positions are collected, two counts of stored fixes and how much
- * storage Quarrow uses, asked for once when the screen opens. A count or the storage line is
- * undefined while it is being asked for.
+ * The GPS status screen: whether positions are collected, two counts of stored fixes, how much
+ * storage Quarrow uses and whether the screen is kept on while the route is recorded, asked for
+ * once when the screen opens. A count or the storage line is undefined while it is being asked for.
  */
 export class ViewLogFile extends ScreenState {
   readonly collecting = AppSettings.amCollectingGPS;
+  readonly screenLine = ScreenKeeper.statusText();
   unsent: number | undefined;
   collectedToday: number | undefined;
   storageLine: string | undefined;

@@ -25,8 +25,8 @@ function CountLine({
 }
 
 /**
- * The GPS status screen: the sync's health and the storage used, then whether positions are
- * collected and how many fixes are stored.
+ * The GPS status screen: the sync's health, the storage used and whether the screen is kept on,
+ * then whether positions are collected and how many fixes are stored.
  */
 export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
   useScreenState(state);
@@ -38,6 +38,7 @@ export function ViewLogFilePage({ state }: { state: ViewLogFile }) {
           <span className="spinner" role="progressbar" aria-label="Measuring the storage" />
         )}
       </p>
+      <p>{state.screenLine}</p>
       <p>{`Currently collecting GPS: ${state.collecting ? 'Yes' : 'No'}`}</p>
       <CountLine
         count={state.unsent}

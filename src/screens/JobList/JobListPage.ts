@@ -6,6 +6,7 @@ import { LogFile } from '../../services/LogFile';
 import { SoundPlayer } from '../../services/SoundPlayer';
 import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { DateHelper } from '../../services/DateHelper';
+import { ScreenKeeper } from '../../tracking/ScreenKeeper';
 import { firstJobsOfDay } from '../../workflow/firstJobsOfDay';
 import { sortAndAddSections } from '../../workflow/sortAndAddSections';
 import { ScreenState } from '../navigation/ScreenState';
@@ -123,12 +124,16 @@ export class JobListPage extends ScreenState {
     return DateHelper.formatDate(this.shownDate);
   }
 
-  /** Starts the screen: local jobs at once, the refresh timer, and the first download after 1 s. */
+  /**
+   * Starts the screen: local jobs at once, the refresh timer, the first download after 1 s, and
+   * the screen kept on while the route is recorded.
+   */
   open(): void {
     this.refreshCount = 0;
     startWithoutWaiting('Reading the job list', () => this.getSkipDataFromDbAndRefreshScreen(true));
     this.refreshTimer.restart();
     this.firstDownload.restart();
+    ScreenKeeper.listOpened();
   }
 
   /** The screen has closed: no timer fires and no reload draws any more. */
@@ -136,6 +141,7 @@ export class JobListPage extends ScreenState {
     this.isClosed = true;
     this.refreshTimer.cancel();
     this.firstDownload.cancel();
+    ScreenKeeper.listClosed();
   }
 
   get timerRunning(): boolean {

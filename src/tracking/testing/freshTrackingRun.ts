@@ -1,0 +1,23 @@
+import { AppDatabase } from '../../database/AppDatabase';
+import { Driver } from '../../records/Driver';
+import { LocationManager } from '../LocationManager';
+import { ScreenKeeper } from '../ScreenKeeper';
+
+/**
+ * A fresh run of the app for the tracking tests, on the platform already installed: a new
+ * database, the driver with back-office id 7 logged in, nothing tracked, nothing held on.
+ */
+export async function freshTrackingRun(): Promise<void> {
+  AppDatabase.db = undefined;
+  await AppDatabase.initialise();
+  const bob = new Driver();
+  bob.orvaneid = 7;
+  Driver.currentDriver = bob;
+  LocationManager.location = undefined;
+  LocationManager.serviceEnabled = undefined;
+  LocationManager.permissionGranted = undefined;
+  LocationManager.locationStream = undefined;
+  LocationManager.lastSavedLocation = undefined;
+  LocationManager.lastGPSHeading = LocationManager.noBearing;
+  ScreenKeeper.reset();
+}
