@@ -84,7 +84,10 @@ export class InstallNote extends ScreenState {
       lastShown: AppSettings.installNoteShown,
       now,
     });
-    if (!due || visit !== this.visits) return;
+    // A login that came meanwhile has left the screen this check was for.
+    if (visit !== this.visits) return;
+    debugPrint(`Install note: ${due ? 'shown' : 'not shown'}`);
+    if (!due) return;
     this.showing = true;
     this.changed();
     await this.saveShown(DateHelper.getStringDateAndTime(now));
