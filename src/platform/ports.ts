@@ -299,6 +299,40 @@ export interface ScreenWakeLock {
   onVisible(listener: () => void): () => void;
 }
 
+/**
+ * Whether the browser has promised to keep the app's data. Without that promise a browser may
+ * clear a site's storage, unsent work included, when the site goes unused or space runs short.
+ */
+export interface StoragePersistence {
+  /** Whether the data is kept, without asking anyone; undefined where the platform cannot tell. */
+  isKept(): Promise<boolean | undefined>;
+  /**
+   * Asks for the data to be kept (a browser may show the driver its own prompt) and resolves to
+   * the answer; undefined where the platform has no way to ask.
+   */
+  askToKeep(): Promise<boolean | undefined>;
+}
+
+/**
+ * How the app can be installed where it runs now:
+ * - `installed`: it already runs installed (from the Home Screen, or as an installed app);
+ * - `prompt`: the browser has offered its own install prompt, which `Installation.prompt` shows;
+ * - `shareMenu`: only through the browser's Share menu, "Add to Home Screen";
+ * - `unknown`: no way that the app can name.
+ */
+export type InstallWay = 'installed' | 'prompt' | 'shareMenu' | 'unknown';
+
+export interface Installation {
+  way(): InstallWay;
+  /**
+   * Shows the browser's install prompt and resolves to whether the driver accepted. An offer is
+   * good for one prompt; without one this resolves to false at once.
+   */
+  prompt(): Promise<boolean>;
+  /** Calls `listener` whenever `way()` may have changed. */
+  onChange(listener: () => void): Subscription;
+}
+
 export interface DebugConsole {
   print(message: string): void;
 }
@@ -315,6 +349,8 @@ export interface Platform {
   links: LinkOpener;
   orientation: Orientation;
   storage: StorageGauge;
+  persistence: StoragePersistence;
+  installation: Installation;
   console: DebugConsole;
   screenWake: ScreenWakeLock;
 }

@@ -11,6 +11,11 @@ export interface ScreenColour {
   readonly highContrast: number;
 }
 
+let loadedNow: () => void = () => undefined;
+const settingsLoaded = new Promise<void>((resolve) => {
+  loadedNow = resolve;
+});
+
 /** Process-wide settings and the fixed screen colours (ARGB). */
 export class AppSettings {
   static serverURL: string | undefined;
@@ -18,6 +23,11 @@ export class AppSettings {
   static amCollectingGPS = false;
   /** The driver's "High contrast" switch on the settings screen; saved, read at start-up. */
   static highContrast = false;
+  /**
+   * When the login screen last showed its note on keeping the data (yyyyMMddHHmmss, local; empty
+   * when never): the note shows at most once a day. Saved, read at start-up.
+   */
+  static installNoteShown = '';
   /** The job the driver marked as current; never saved, so every start begins with none. */
   static currentJobOrvaneID = -1;
   /**
@@ -96,8 +106,24 @@ export class AppSettings {
     same('box-border', 0xff000000),
   ];
 
+  /**
+   * Settles once `loadSettings` has run to its end, whatever it could read: for readers that must
+   * not take an initial value for a saved one.
+   */
+  static whenLoaded(): Promise<void> {
+    return settingsLoaded;
+  }
+
   /** Reads the saved settings one after the other; a failed read leaves its field as it was. */
   static async loadSettings(): Promise<void> {
+    try {
+      await AppSettings.readSettings();
+    } finally {
+      loadedNow();
+    }
+  }
+
+  private static async readSettings(): Promise<void> {
     const server = await Setting.getSetting(eSetting.serverURL);
     if (server) AppSettings.serverURL = server.savedvalue ?? undefined;
     const country = await Setting.getSetting(eSetting.country);
@@ -107,6 +133,8 @@ export class AppSettings {
     if (collect) AppSettings.amCollectingGPS = collect.savedvalue === 'Y';
     const contrast = await Setting.getSetting(eSetting.highContrast);
     if (contrast) AppSettings.highContrast = contrast.savedvalue === 'Y';
+    const noteShown = await Setting.getSetting(eSetting.installNoteShown);
+    if (noteShown) AppSettings.installNoteShown = noteShown.savedvalue ?? '';
   }
 }
 

@@ -12,6 +12,7 @@ const settingKeys = [
   eSetting.country,
   eSetting.collectGPS,
   eSetting.highContrast,
+  eSetting.installNoteShown,
 ];
 
 /** One saved setting: a row of the settings table. */

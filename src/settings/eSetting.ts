@@ -5,4 +5,6 @@ export enum eSetting {
   collectGPS = 2,
   /** "Y" when the driver turned on "High contrast" on the settings screen. */
   highContrast = 3,
+  /** When the login screen last showed its note on keeping the data: yyyyMMddHHmmss, local. */
+  installNoteShown = 4,
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { installNodePlatform, nodeConsole } from '../platform/node';
 import { AppSettings } from './AppSettings';
@@ -15,6 +15,7 @@ beforeEach(async () => {
   AppSettings.countryName = undefined;
   AppSettings.amCollectingGPS = false;
   AppSettings.highContrast = false;
+  AppSettings.installNoteShown = '';
   nodeConsole.lines.length = 0;
 });
 
@@ -55,7 +56,8 @@ describe('AppSettings.loadSettings', () => {
       AppSettings.countryName,
       AppSettings.amCollectingGPS,
       AppSettings.highContrast,
-    ]).toEqual(['', '', false, false]);
+      AppSettings.installNoteShown,
+    ]).toEqual(['', '', false, false, '']);
     expect(await storedRows()).toEqual([]);
     expect(AppSettings.currentJobOrvaneID).toBe(-1);
   });
@@ -74,6 +76,7 @@ describe('AppSettings.loadSettings', () => {
       await db.insert('settings', { forsetting: 1, savedvalue: 'Australia' });
       await db.insert('settings', { forsetting: 2, savedvalue: value });
       await db.insert('settings', { forsetting: 3, savedvalue: value });
+      await db.insert('settings', { forsetting: 4, savedvalue: '20260310071500' });
       AppSettings.amCollectingGPS = !expected;
       AppSettings.highContrast = !expected;
 
@@ -82,6 +85,7 @@ describe('AppSettings.loadSettings', () => {
       expect(AppSettings.countryName).toBe('Australia');
       expect(AppSettings.amCollectingGPS).toBe(expected);
       expect(AppSettings.highContrast).toBe(expected);
+      expect(AppSettings.installNoteShown).toBe('20260310071500');
     },
   );
 
@@ -92,6 +96,20 @@ describe('AppSettings.loadSettings', () => {
     expect(AppSettings.serverURL).toBe('kept');
     expect(
       nodeConsole.lines.filter((l) => l.startsWith('Exception getting settings')),
-    ).toHaveLength(4);
+    ).toHaveLength(5);
+  });
+
+  it('tells its waiters once it has run, also when every read failed', async () => {
+    // A fresh AppSettings, which has never loaded, over a fresh database module that has no file
+    // open: every read fails.
+    vi.resetModules();
+    const fresh = (await import('./AppSettings')).AppSettings;
+    let settled = false;
+    void fresh.whenLoaded().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    await fresh.loadSettings();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(true);
   });
 });

@@ -7,8 +7,10 @@ import { nodeConsole } from './nodeConsole';
 import { nodeDatabase } from './nodeDatabase';
 import { nodeFiles } from './nodeFiles';
 import { nodeHttp } from './nodeHttp';
+import { nodeInstallation } from './nodeInstallation';
 import { nodeLinks } from './nodeLinks';
 import { nodeOrientation } from './nodeOrientation';
+import { nodePersistence } from './nodePersistence';
 import { nodePositioning } from './nodePositioning';
 import { nodeScanner } from './nodeScanner';
 import { nodeScreenWake } from './nodeScreenWake';
@@ -36,6 +38,8 @@ export function installNodePlatform({ dataFolder }: NodePlatformOptions) {
     links: nodeLinks,
     orientation: nodeOrientation,
     storage,
+    persistence: nodePersistence,
+    installation: nodeInstallation,
     console: nodeConsole,
     screenWake: nodeScreenWake,
   } satisfies Platform;

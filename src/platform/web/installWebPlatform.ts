@@ -7,8 +7,10 @@ import { webConsole } from './webConsole';
 import { attachDatabaseLifecycle, webDatabase } from './webDatabase';
 import { webFiles } from './webFiles';
 import { webHttp } from './webHttp';
+import { listenForInstallOffers, webInstallation } from './webInstallation';
 import { webLinks } from './webLinks';
 import { webOrientation } from './webOrientation';
+import { webPersistence } from './webPersistence';
 import { webPositioning } from './webPositioning';
 import { webScanner } from './webScanner';
 import { webScreenWake } from './webScreenWake';
@@ -35,32 +37,12 @@ export function installWebPlatform(): void {
     links: webLinks,
     orientation: webOrientation,
     storage: webStorage,
+    persistence: webPersistence,
+    installation: webInstallation,
     console: webConsole,
     screenWake: webScreenWake,
   };
   installPlatform(web);
   attachDatabaseLifecycle();
-  askForPersistentStorage();
-}
-
-/**
- * Browsers may evict a site's storage when space runs short, and with it the driver's unsent
- * work. Only the page itself can ask to be kept; the answer is written to the console.
- */
-function askForPersistentStorage(): void {
-  const storage = navigator.storage as StorageManager | undefined;
-  if (!storage?.persist) {
-    webConsole.print('Persistent storage: not available in this browser');
-    return;
-  }
-  storage.persist().then(
-    (kept) => {
-      webConsole.print(`Persistent storage: ${kept ? 'granted' : 'not granted'}`);
-    },
-    (e: unknown) => {
-      webConsole.print(
-        `Persistent storage: could not ask: ${e instanceof Error ? e.message : String(e)}`,
-      );
-    },
-  );
+  listenForInstallOffers();
 }

@@ -40,6 +40,8 @@ function loginScreen(overrides: Partial<LoginCollaborators> = {}) {
       asked.push('test fixes');
       return Promise.resolve();
     },
+    loggedIn: () => asked.push('logged in'),
+    loggedOut: () => asked.push(`logged out, password ${JSON.stringify(login.password)}`),
     ...overrides,
   });
   return {
@@ -98,11 +100,17 @@ describe('Login.startLogin', () => {
     const loggingIn = screen.type(' BOB ', 'secret ');
     await flush();
     // A start of tracking that fails does not stop the login.
-    expect(screen.asked).toEqual(['start tracking', 'job list for bob']);
+    expect(screen.asked).toEqual(['logged in', 'start tracking', 'job list for bob']);
 
     screen.closeJobList();
     await loggingIn;
-    expect(screen.asked).toEqual(['start tracking', 'job list for bob', 'stop tracking']);
+    expect(screen.asked).toEqual([
+      'logged in',
+      'start tracking',
+      'job list for bob',
+      'stop tracking',
+      'logged out, password ""',
+    ]);
     expect(Driver.currentDriver).toBeUndefined();
     expect([screen.login.userName, screen.login.password]).toEqual([' BOB ', '']);
   });
@@ -112,9 +120,14 @@ describe('Login.startLogin', () => {
     const loggingIn = screen.type('bob', 'secret');
     await flush();
     await screen.login.startLogin();
-    expect(screen.asked).toEqual(['job list for bob']);
+    expect(screen.asked).toEqual(['logged in', 'job list for bob']);
     screen.closeJobList();
     await loggingIn;
-    expect(screen.asked).toEqual(['job list for bob', 'stop tracking']);
+    expect(screen.asked).toEqual([
+      'logged in',
+      'job list for bob',
+      'stop tracking',
+      'logged out, password ""',
+    ]);
   });
 });

@@ -31,6 +31,10 @@ export interface LoginCollaborators {
   stopTracking(): void;
   /** Stores the made-up fixes of "__fix". */
   makeTestFixes(): Promise<void>;
+  /** Told of each successful login, before the job list opens. */
+  loggedIn?(): void;
+  /** Told of each logout, once the screen is ready for the next login. */
+  loggedOut?(): void;
 }
 
 /**
@@ -102,6 +106,7 @@ export class Login extends ScreenState {
       return;
     }
     debugPrint(`Logging in: collect GPS: ${String(AppSettings.amCollectingGPS)}`);
+    this.parts.loggedIn?.();
     // Starting can fail (no permission, no service): that must not stop the login.
     if (AppSettings.amCollectingGPS) {
       startWithoutWaiting('Starting position recording', () => this.parts.startTracking());
@@ -121,6 +126,7 @@ export class Login extends ScreenState {
     this.parts.stopTracking();
     Driver.currentDriver = undefined;
     this.setPassword('');
+    this.parts.loggedOut?.();
   }
 
   /** The spanner icon: opens the settings screen; nothing happens here when it closes. */

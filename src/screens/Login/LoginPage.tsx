@@ -4,11 +4,13 @@ import { IconButton } from '../kit/IconButton';
 import { LabelledTextField } from '../kit/LabelledTextField';
 import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
+import type { InstallNote } from './InstallNote';
+import { InstallNoteView } from './InstallNoteView';
 import type { Login } from './Login';
 import './LoginPage.css';
 
 /** The first screen, at the bottom of the stack for the whole run. */
-export function LoginPage({ state }: { state: Login }) {
+export function LoginPage({ state, note }: { state: Login; note: InstallNote }) {
   useScreenState(state);
   return (
     <Screen title="Quarrow" className="login-page">
@@ -57,6 +59,7 @@ export function LoginPage({ state }: { state: Login }) {
         <button type="submit" className="raised-button">
           Login
         </button>
+        <InstallNoteView note={note} />
         <div className="login-footer">
           <IconButton
             label="Settings"

@@ -1,6 +1,8 @@
-import { describeError } from '../../services/startWithoutWaiting';
+import { platform } from '../../platform';
+import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import type { Page } from '../navigation/Page';
 import type { Shell } from '../Shell';
+import { InstallNote } from './InstallNote';
 import { loadLoggedInParts, loggedInPartsIfLoaded } from './loadLoggedInParts';
 import { Login } from './Login';
 import { LoginPage } from './LoginPage';
@@ -22,6 +24,13 @@ export function loginHome(shell: Shell): Page {
     await open(loaded);
   }
 
+  const note = new InstallNote({
+    persistence: platform().persistence,
+    installation: platform().installation,
+  });
+  const checkNote = () => {
+    startWithoutWaiting('Checking whether the data is kept', () => note.check());
+  };
   const state = new Login({
     showDialog: (message) => shell.boxes.show('Login Error', message),
     openJobList: () =>
@@ -42,8 +51,13 @@ export function loginHome(shell: Shell): Page {
     // Tracking starts only through the parts: before they arrive there is nothing to stop.
     stopTracking: () => loggedInPartsIfLoaded()?.stopTracking(),
     makeTestFixes: async () => (await loadLoggedInParts()).makeTestFixes(),
+    loggedIn: () => {
+      note.loggedIn();
+    },
+    loggedOut: checkNote,
   });
-  return { name: 'Login', render: () => <LoginPage state={state} /> };
+  checkNote();
+  return { name: 'Login', render: () => <LoginPage state={state} note={note} /> };
 }
 
 function cannotLoad(what: string, e: unknown): string {
