@@ -1,9 +1,11 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Browser tests: the built app in Chromium, one file at a time, with time for a browser to start.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Firefox's own suite has its own config and runner.
+    exclude: [...configDefaults.exclude, 'e2e/firefox/**'],
     environment: 'node',
     fileParallelism: false,
     sequence: { concurrent: false },

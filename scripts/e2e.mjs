@@ -2,8 +2,8 @@
 // Chromium is there, then runs Vitest with the browser-test config. Extra arguments go to Vitest.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { buildIfNeeded } from './appBuild.mjs';
 import { chromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -14,27 +14,6 @@ function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
-function buildIfNeeded() {
-  const built = join(root, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
-  const newestSource = Math.max(...sources.map((s) => newestChange(join(root, s))));
-  if (existsSync(built) && statSync(built).mtimeMs >= newestSource) return;
-  console.log('Building the app for the browser tests...');
-  if (run('npx', ['vite', 'build']) !== 0) {
-    console.error('The build failed; the browser tests need the built app.');
-    process.exit(1);
-  }
-}
-
 function ensureChromium() {
   const found = chromium();
   if (found.path) return found.path;
@@ -42,7 +21,7 @@ function ensureChromium() {
   process.exit(1);
 }
 
-buildIfNeeded();
+buildIfNeeded(root);
 const browser = ensureChromium();
 const status = run(
   'npx',

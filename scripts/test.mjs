@@ -1,5 +1,5 @@
 // Every check a fresh clone must pass: install, typecheck, lint and format, unit and integration
-// tests, then the browser tests against the built app.
+// tests, then the browser tests against the built app: in Chromium, then in Firefox.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { run } from './run.mjs';
 
@@ -32,6 +32,16 @@ const steps = [
       '--outputFile.json=.test-results/e2e.json',
     ],
   ],
+  [
+    'Firefox browser tests',
+    'node',
+    [
+      'scripts/firefox.mjs',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=.test-results/firefox.json',
+    ],
+  ],
 ];
 
 let failedStep;
@@ -46,7 +56,7 @@ for (const [name, command, args] of steps) {
 
 let passed = 0;
 let failed = 0;
-for (const file of ['.test-results/unit.json', '.test-results/e2e.json']) {
+for (const file of ['unit', 'e2e', 'firefox'].map((name) => `.test-results/${name}.json`)) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
