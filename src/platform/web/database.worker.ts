@@ -226,7 +226,6 @@ async function release(): Promise<void> {
   pool.pauseVfs();
   letGoOfLock();
   released = true;
-  console.log('Let go of the database while the page is hidden');
 }
 
 async function resume(): Promise<void> {
@@ -234,7 +233,6 @@ async function resume(): Promise<void> {
   const thePool = pool;
   await whileHeldElsewhere(() => underLock(() => thePool.unpauseVfs()));
   released = false;
-  console.log('Took the database back');
   if (openPath !== undefined && !connection) connect(await loading, thePool, openPath);
 }
 
