@@ -15,6 +15,7 @@ import {
   startAppServer,
 } from './harness';
 import type { AppPage } from './harness';
+import { plantInDatabaseWorker } from './plantInDatabaseWorker';
 import type { StaticServer } from './staticServer';
 
 const lockName = 'quarrow-database';
@@ -65,17 +66,6 @@ async function toldInUse(tab: AppPage): Promise<void> {
   await message.waitFor({ timeout: 60_000 });
   expect(await message.locator('p').textContent()).toBe(inUseText);
   expect(await tab.page.getByText('Version: 1.09').count()).toBe(0);
-}
-
-/** Runs `source` in every database worker of `context` before any of the worker's own code. */
-async function plantInDatabaseWorker(context: BrowserContext, source: string): Promise<void> {
-  await context.route(/database\.worker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-encoding'];
-    delete headers['content-length'];
-    await route.fulfill({ response, headers, body: `${source}\n${await response.text()}` });
-  });
 }
 
 it('holds the lock in the first tab; a second tab tries again, then says the app is open elsewhere', async () => {

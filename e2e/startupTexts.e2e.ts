@@ -2,9 +2,10 @@
 // the database worker's own script, before any of its code runs, or made real (a full quota).
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { findChromium, openApp, serveApp } from './harness';
+import { plantInDatabaseWorker } from './plantInDatabaseWorker';
 import type { StaticServer } from './staticServer';
 
 const iPhoneAgent =
@@ -87,18 +88,6 @@ afterAll(async () => {
   await browser.close();
   await app.close();
 });
-
-/** Runs `source` in the database worker before any of the worker's own code. */
-async function plantInDatabaseWorker(context: BrowserContext, source: string): Promise<void> {
-  await context.route(/database\.worker-[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    // The body given back is plain text of a new length.
-    delete headers['content-encoding'];
-    delete headers['content-length'];
-    await route.fulfill({ response, headers, body: `${source}\n${await response.text()}` });
-  });
-}
 
 it.each(cases)('shows one text a driver can act on for $failure', async (c) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
