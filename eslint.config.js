@@ -102,6 +102,8 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/startup/main.ts',
+      // The start's own failure texts name the browser adapter's failures.
+      'src/startup/startupFailureMessage.ts',
       'src/**/*.test.ts',
       'src/**/testing/**',
       'src/platform/web/**',

@@ -16,6 +16,9 @@ export type SyncFailure =
 
 export type SyncHealthListener = () => void;
 
+/** The line while the phone has no room for Quarrow's data; a failed start says the same. */
+export const storageFullLine = 'Phone storage for Quarrow is full';
+
 /** Hours and minutes of a local time, as the status line shows it. */
 function hoursAndMinutes(at: Date): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
@@ -63,7 +66,7 @@ export class SyncHealth {
   static statusLine(): string | undefined {
     const failure = SyncHealth.lastFailure;
     if (!failure) return undefined;
-    if (failure.kind === 'storageFull') return 'Phone storage for Quarrow is full';
+    if (failure.kind === 'storageFull') return storageFullLine;
     const since = SyncHealth.lastSuccess;
     if (!since) return `Nothing sent yet — ${reason(failure)}`;
     if (failure.kind === 'noConnection') return `No connection since ${hoursAndMinutes(since)}`;

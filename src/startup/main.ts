@@ -3,10 +3,11 @@
 // compiled while the database worker loads SQLite and takes its pool.
 
 import { installWebPlatform } from '../platform/web/installWebPlatform';
-import { DatabaseInUseError } from '../platform/web/sqlProtocol';
+import { isIphone } from '../platform/web/isIphone';
 import { startDatabaseWorker } from '../platform/web/webDatabase';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
+import { startupFailureMessage } from './startupFailureMessage';
 
 const workerStartAtMostMs = 1000;
 
@@ -42,14 +43,6 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     debugPrint(`Start-up failed: ${describeError(e)}`);
     const { showStartupFailure } = await import('./showStartupFailure');
-    showStartupFailure(startupFailureMessage(e));
+    showStartupFailure(startupFailureMessage(e, isIphone(navigator.userAgent)));
   }
-}
-
-/** The words a driver sees when the app cannot start. */
-export function startupFailureMessage(e: unknown): string {
-  if (e instanceof DatabaseInUseError) {
-    return 'Quarrow is already open in another tab or window. Use that one, or close it and reload this page.';
-  }
-  return `Quarrow could not start: ${describeError(e)}. Reload the page to try again.`;
 }

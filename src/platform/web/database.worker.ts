@@ -8,6 +8,10 @@ import { createSqlExecutor } from '../sql/sqlExecutor';
 import type { SqlExecutor } from '../sql/sqlExecutor';
 import { mayMeanStorageFull } from '../sql/sqliteFailure';
 import { wasmEngine } from '../sql/wasmEngine';
+import { checkStorage, refusalOfFullStore } from './checkStorage';
+import { DatabaseLockTakenError, takeDatabaseLock } from './databaseLock';
+import type { HeldLock } from './databaseLock';
+import { heldElsewhere } from './heldElsewhere';
 import { roomForMore } from './roomForMore';
 import { DatabaseInUseError, errorToWire, workerRunningReply } from './sqlProtocol';
 import type { SqlReply, SqlRequest, SqlResults, WireError, WireRead } from './sqlProtocol';
@@ -28,7 +32,10 @@ const retryDelaysMs = [25, 50, 100, 200, 300, 400, 600, 800, 1000, 1000];
 scope.postMessage(workerRunningReply);
 
 const loading = sqlite3InitModule();
+let checking: Promise<void> | undefined;
 let pool: SAHPoolUtil | undefined;
+/** The Web Lock that goes with the pool: held while the pool is, let go of with it. */
+let lock: HeldLock | undefined;
 let released = false;
 let installFailed = false;
 // The pool is taken as soon as the worker runs, while the page is still starting: only the
@@ -140,22 +147,51 @@ function connect(sqlite3: Sqlite3Static, thePool: SAHPoolUtil, path: string): vo
   connection = createSqlExecutor(wasmEngine(sqlite3, new thePool.OpfsSAHPoolDb(path)));
 }
 
+/** Whether the browser can keep the data at all; a check that failed is made again next time. */
+function checked(): Promise<void> {
+  checking ??= checkStorage().catch((e: unknown) => {
+    checking = undefined;
+    throw e;
+  });
+  return checking;
+}
+
 async function installPool(): Promise<SAHPoolUtil> {
+  // Asked while SQLite loads, which was started first.
+  await checked();
   const sqlite3 = await loading;
   try {
     return await whileHeldElsewhere((retrying) =>
-      sqlite3.installOpfsSAHPoolVfs({
-        name: 'opfs-sahpool',
-        // A failed install must never delete the pool: it holds the driver's data.
-        preserveOnInitFailure: true,
-        // Without this a retry only hands back the cached failure of an earlier attempt.
-        forceReinitIfPreviouslyFailed: retrying || installFailed,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      underLock(() =>
+        sqlite3.installOpfsSAHPoolVfs({
+          name: 'opfs-sahpool',
+          // A failed install must never delete the pool: it holds the driver's data.
+          preserveOnInitFailure: true,
+          // Without this a retry only hands back the cached failure of an earlier attempt.
+          forceReinitIfPreviouslyFailed: retrying || installFailed,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      ),
     );
   } catch (e) {
     installFailed = true;
+    throw refusalOfFullStore(e);
+  }
+}
+
+/** Takes the pool (by `take`) only under the Web Lock; a failed take lets go of the lock again. */
+async function underLock<T>(take: () => Promise<T>): Promise<T> {
+  lock ??= await takeDatabaseLock();
+  try {
+    return await take();
+  } catch (e) {
+    letGoOfLock();
     throw e;
   }
+}
+
+function letGoOfLock(): void {
+  lock?.release();
+  lock = undefined;
 }
 
 /** The installed pool; an install that failed is tried again by the next open. */
@@ -188,13 +224,14 @@ async function release(): Promise<void> {
   if (!pool || released) return;
   close();
   pool.pauseVfs();
+  letGoOfLock();
   released = true;
 }
 
 async function resume(): Promise<void> {
   if (!pool || !released) return;
   const thePool = pool;
-  await whileHeldElsewhere(() => thePool.unpauseVfs());
+  await whileHeldElsewhere(() => underLock(() => thePool.unpauseVfs()));
   released = false;
   if (openPath !== undefined && !connection) connect(await loading, thePool, openPath);
 }
@@ -214,21 +251,24 @@ function close(): void {
   closing.close();
 }
 
+/**
+ * Runs `attempt` until the pool is not held by another page, for about four seconds in all; then
+ * fails with DatabaseInUseError. Held means the Web Lock is taken, or (from a page without the
+ * lock, as one still on the previous version) a sync access handle of the pool is open.
+ */
 async function whileHeldElsewhere<T>(attempt: (retrying: boolean) => Promise<T>): Promise<T> {
   for (let tries = 0; ; tries++) {
     try {
       return await attempt(tries > 0);
     } catch (e) {
-      if (!heldElsewhere(e)) throw e;
+      if (!(e instanceof DatabaseLockTakenError) && !heldElsewhere(e)) throw e;
       const delay = retryDelaysMs[tries];
-      if (delay === undefined) throw new DatabaseInUseError();
+      if (delay === undefined) {
+        console.log(`The database stayed held elsewhere through ${tries + 1} tries`);
+        throw new DatabaseInUseError();
+      }
+      if (tries === 0) console.log(`The database is held elsewhere, trying again: ${String(e)}`);
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
   }
-}
-
-/** A sync access handle of the pool is open in another page's worker. */
-function heldElsewhere(e: unknown): boolean {
-  if (!(e instanceof Error)) return false;
-  return e.name === 'NoModificationAllowedError' || /access handle/i.test(e.message);
 }

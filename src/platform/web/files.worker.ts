@@ -3,6 +3,7 @@
 // path runs strictly one after another, as two handles on one file cannot be open at once.
 
 import type { FilesFailure, FilesReply, FilesRequest } from './filesProtocol';
+import { heldElsewhere } from './heldElsewhere';
 import { splitOpfsPath } from './opfsPath';
 import { roomForMore } from './roomForMore';
 import type { SyncAccessHandle, WorkerFileHandle } from './syncAccessHandle';
@@ -152,8 +153,7 @@ async function openAccess(file: WorkerFileHandle): Promise<SyncAccessHandle> {
     try {
       return await file.createSyncAccessHandle();
     } catch (e) {
-      const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
-      if (!busy || attempt >= 20) throw e;
+      if (!heldElsewhere(e) || attempt >= 20) throw e;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }

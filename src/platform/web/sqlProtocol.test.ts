@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { SqlBatchError } from '../ports';
-import { DatabaseInUseError, errorFromWire, errorToWire } from './sqlProtocol';
+import { DatabaseInUseError, errorFromWire, errorToWire, StorageRefusedError } from './sqlProtocol';
 
 const acrossTheBoundary = (e: unknown) => errorFromWire(structuredClone(errorToWire(e)));
 
@@ -9,8 +9,13 @@ it('keeps the kind of a failure across the worker boundary', () => {
   expect(inUse).toBeInstanceOf(DatabaseInUseError);
   expect(inUse.message).toMatch(/another tab/);
 
+  const refused = acrossTheBoundary(new StorageRefusedError('privateWindow', 'Security error'));
+  expect(refused).toBeInstanceOf(StorageRefusedError);
+  expect(refused).toMatchObject({ refusal: 'privateWindow', message: 'Security error' });
+
   const other = acrossTheBoundary(new TypeError('no such table: job'));
   expect(other).not.toBeInstanceOf(DatabaseInUseError);
+  expect(other).not.toBeInstanceOf(StorageRefusedError);
   expect([other.name, other.message]).toEqual(['TypeError', 'no such table: job']);
   expect(errorFromWire(errorToWire('plain text')).message).toBe('plain text');
 });

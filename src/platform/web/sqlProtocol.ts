@@ -53,6 +53,8 @@ export interface WireError {
    * full store; absent when it did not try or could not tell.
    */
   roomLeft?: boolean;
+  /** Why the browser cannot keep the database at all, when that is what failed. */
+  refusal?: StorageRefusal;
   /** What a failed batch reports besides its message. */
   batch?: {
     stepIndex: number;
@@ -82,7 +84,28 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/**
+ * Why this browser cannot keep the database, found before the pool is taken: it lacks the private
+ * file system or its sync access handles (or has an old form of them); it is a private window,
+ * which refuses the private file system; or the store has no room for the pool.
+ */
+export type StorageRefusal = 'missingFeature' | 'privateWindow' | 'storageFull';
+
+/** The browser cannot keep the database, for the reason `refusal`; the message says more. */
+export class StorageRefusedError extends Error {
+  constructor(
+    readonly refusal: StorageRefusal,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageRefusedError';
+  }
+}
+
 export function errorToWire(e: unknown): WireError {
+  if (e instanceof StorageRefusedError) {
+    return { name: e.name, message: e.message, refusal: e.refusal };
+  }
   if (e instanceof SqlBatchError) {
     const { stepIndex, completed, committed, failure } = e;
     return {
@@ -102,6 +125,7 @@ export function errorToWire(e: unknown): WireError {
 
 export function errorFromWire(wire: WireError): Error {
   if (wire.name === 'DatabaseInUseError') return new DatabaseInUseError(wire.message);
+  if (wire.refusal) return new StorageRefusedError(wire.refusal, wire.message);
   if (wire.batch) {
     const { stepIndex, completed, committed, failure } = wire.batch;
     return new SqlBatchError(stepIndex, completed, committed, errorFromWire(failure));

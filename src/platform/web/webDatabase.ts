@@ -96,15 +96,28 @@ export function attachDatabaseLifecycle(): void {
     if (channel.started) tell({ op: 'release' }, 'Could not release the database');
   });
   window.addEventListener('pageshow', (event) => {
-    if (event.persisted && channel.started) tell({ op: 'resume' }, 'Could not reopen the database');
+    if (!event.persisted || !channel.started) return;
+    tell({ op: 'resume' }, 'Could not reopen the database', 'Took the database back');
   });
 }
 
-function tell(operation: { op: 'release' } | { op: 'resume' }, failure: string): void {
-  ask(operation).catch((e: unknown) => {
-    const message = `${failure}: ${e instanceof Error ? e.message : String(e)}`;
-    const target = installedPlatform();
-    if (target) target.console.print(message);
-    else console.log(message);
-  });
+function tell(
+  operation: { op: 'release' } | { op: 'resume' },
+  failure: string,
+  success?: string,
+): void {
+  ask(operation).then(
+    () => {
+      if (success) print(success);
+    },
+    (e: unknown) => {
+      print(`${failure}: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
+}
+
+function print(message: string): void {
+  const target = installedPlatform();
+  if (target) target.console.print(message);
+  else console.log(message);
 }
