@@ -113,6 +113,11 @@ describe("a driver's day in Firefox", () => {
         'Quarrow is already open in another tab or window.',
       );
       expect(await second.page.$('.login-version')).toBeNull();
+      // The first tab's database worker holds the lock that says which tab has the database.
+      const held = await first.page.evaluate(async () =>
+        ((await navigator.locks.query()).held ?? []).map((lock) => lock.name),
+      );
+      expect(held).toEqual(['quarrow-database']);
 
       await first.page.bringToFront();
       const job = await serverJob(3);
