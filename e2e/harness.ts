@@ -112,9 +112,12 @@ export async function launchBrowser(
 }
 
 /** Runs `body` on a fresh phone, closing it at the end. */
-export async function withPhone(body: (context: BrowserContext) => Promise<void>) {
+export async function withPhone(
+  body: (context: BrowserContext) => Promise<void>,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+) {
   const profile = await newProfile();
-  const context = await launchBrowser(profile);
+  const context = await launchBrowser(profile, [], serviceWorkers);
   try {
     await body(context);
   } finally {

@@ -100,6 +100,8 @@ describe('the screens after the login', () => {
       await page.unroute(lateChunk);
       await logIn(page, 'mia', 'demo');
       await waitForScreen(page, 'Job List');
-    });
+      // Without a service worker: one that has taken control serves the chunk from its precache,
+      // out of the route's reach, and the login then rightly succeeds.
+    }, 'block');
   });
 });
