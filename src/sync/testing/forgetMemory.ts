@@ -11,6 +11,7 @@ import { SyncHealth } from '../../services/SyncHealth';
 import { AppSettings } from '../../settings/AppSettings';
 import { LocationManager } from '../../tracking/LocationManager';
 import { CommsHelper } from '../CommsHelper';
+import { commsBusyFlag } from '../commsBusyFlag';
 import { heldBackPicture } from '../heldBackPicture';
 
 /**
@@ -27,7 +28,7 @@ export function forgetMemory(): void {
   BreakdownMaterial.breakdownMaterialList = [];
   AppSettings.serverURL = undefined;
   AppSettings.amCollectingGPS = false;
-  CommsHelper.currentlyTalkingToServer = false;
+  commsBusyFlag.currentlyTalkingToServer = false;
   CommsHelper.requestTimeLimitMs = 120_000;
   LocationManager.stopSavingLocations();
   LocationManager.location = undefined;
