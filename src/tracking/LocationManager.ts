@@ -4,7 +4,7 @@ import { Driver } from '../records/Driver';
 import { GPSEntry } from '../records/GPSEntry';
 import { debugPrint } from '../services/debugPrint';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
-import { ViewJobHelper } from '../workflow/ViewJobHelper';
+import { newUuid } from '../services/Uuid';
 import { ScreenKeeper } from './ScreenKeeper';
 
 /** The largest finite double: no bearing has been measured yet. */
@@ -98,7 +98,7 @@ export class LocationManager {
       return;
     }
     const entry = new GPSEntry();
-    entry.guidid = ViewJobHelper.getUuid();
+    entry.guidid = newUuid();
     const driver = Driver.currentDriver;
     entry.driverid = driver ? driver.orvaneid : -1;
     entry.timeofcaptureutc = now;
