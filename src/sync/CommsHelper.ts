@@ -8,6 +8,7 @@ import { Driver } from '../records/Driver';
 import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { LogFile } from '../services/LogFile';
+import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
@@ -40,6 +41,11 @@ export class CommsHelper {
 
   /** True from a job download's first check to its end, so two downloads never overlap. */
   private static downloadingJobs = false;
+
+  /** As a new run has it: no download under way. */
+  static resetForRestart(): void {
+    CommsHelper.downloadingJobs = false;
+  }
 
   getServerName(): string {
     return serverConversation.serverName();
@@ -201,3 +207,7 @@ export class CommsHelper {
     await setting.save();
   }
 }
+
+registerRunState('CommsHelper', () => {
+  CommsHelper.resetForRestart();
+});
