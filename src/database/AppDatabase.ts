@@ -1,6 +1,7 @@
 import { onStorageFull, platform } from '../platform';
 import type { OpenRead, SqlDatabase, SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
+import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { SyncHealth } from '../services/SyncHealth';
 import { DBVersion } from './DBVersion';
@@ -32,8 +33,18 @@ export class AppDatabase {
     return AppDatabase.db;
   }
 
-  /** Whether a full store goes to the sync health yet; once for the run. */
-  private static watchingStorage = false;
+  /** Stops a full store going to the sync health; set while it does, once for the run. */
+  private static stopWatchingStorage: (() => void) | undefined;
+
+  /** As a new run has it: no file known or open (the old connection is left to its owner). */
+  static resetForRestart(): void {
+    AppDatabase.databaseFile = '';
+    AppDatabase.db = undefined;
+    AppDatabase.opening = undefined;
+    AppDatabase.versionOnOpen = undefined;
+    AppDatabase.stopWatchingStorage?.();
+    AppDatabase.stopWatchingStorage = undefined;
+  }
 
   /** Opens the file (creating its schema when new) and brings the schema to the current version. */
   static async initialise(): Promise<void> {
@@ -67,9 +78,8 @@ export class AppDatabase {
    * first of the app's storage that start-up opens, so it is the one to start the watch.
    */
   private static watchStorage(): void {
-    if (AppDatabase.watchingStorage) return;
-    AppDatabase.watchingStorage = true;
-    onStorageFull(() => {
+    if (AppDatabase.stopWatchingStorage) return;
+    AppDatabase.stopWatchingStorage = onStorageFull(() => {
       SyncHealth.recordFailure({ kind: 'storageFull' });
     });
   }
@@ -155,6 +165,10 @@ export class AppDatabase {
     debugPrint('Have issued V2 schema commands to upgrade db to Version 2 schema.');
   }
 }
+
+registerRunState('AppDatabase', () => {
+  AppDatabase.resetForRestart();
+});
 
 const versionTableCountSql =
   "SELECT count(name) as ct FROM sqlite_master WHERE type='table' AND name='dbversion';";

@@ -165,13 +165,16 @@ export class CameraError extends Error {
   }
 }
 
+/**
+ * An element of the screen that an adapter draws into. Opaque here, so that the ports name no
+ * browser type: the browser adapter checks that it is the kind of element it needs.
+ */
+export type HostElement = object;
+
 /** A live camera picture that a screen shows. */
 export interface CameraPreview {
-  /**
-   * Shows the live picture inside `host`, an element of the screen (engine-neutral here, so the
-   * port names no browser type). Gives the function that takes it out again.
-   */
-  showIn(host: object): () => void;
+  /** Shows the live picture inside `host`; gives the function that takes it out again. */
+  showIn(host: HostElement): () => void;
 }
 
 export interface CameraController {
@@ -213,10 +216,14 @@ export interface AttachedSignaturePad extends SignaturePad {
 
 export interface SignaturePads {
   /**
-   * Puts a pad on `canvas`, a canvas element of the screen (engine-neutral here), drawing with
-   * `pen`; `onStroke` is called after each stroke. The pad's code loads on first use.
+   * Puts a pad on `canvas`, a canvas element of the screen, drawing with `pen`; `onStroke` is
+   * called after each stroke. The pad's code loads on first use.
    */
-  attach(canvas: object, pen: SignaturePen, onStroke?: () => void): Promise<AttachedSignaturePad>;
+  attach(
+    canvas: HostElement,
+    pen: SignaturePen,
+    onStroke?: () => void,
+  ): Promise<AttachedSignaturePad>;
 }
 
 /** The camera as a reader of QR codes and barcodes: it looks at frames rather than taking pictures. */

@@ -1,4 +1,5 @@
 import { binMaterialTableCreateCmd } from '../database/schema';
+import { registerRunState } from '../services/runState';
 import { readRecords, saveRecord } from './recordRows';
 import { DescribedRecord } from './DescribedRecord';
 import { findByOrvaneId } from './findByOrvaneId';
@@ -9,6 +10,11 @@ export class BinMaterial extends DescribedRecord {
 
   /** Every bin material, loaded at start-up and extended by the master-data merge. */
   static materialList: BinMaterial[] = [];
+
+  /** As a new run has it: no list loaded. */
+  static resetForRestart(): void {
+    BinMaterial.materialList = [];
+  }
 
   static getTableCreateCmd(): string {
     return binMaterialTableCreateCmd;
@@ -46,3 +52,7 @@ export class BinMaterial extends DescribedRecord {
     return saveRecord(BinMaterial.tableName, this);
   }
 }
+
+registerRunState('BinMaterial', () => {
+  BinMaterial.resetForRestart();
+});

@@ -1,4 +1,5 @@
 import { breakdownMaterialTableCreateCmd } from '../database/schema';
+import { registerRunState } from '../services/runState';
 import { readRecords, saveRecord } from './recordRows';
 import { DescribedRecord } from './DescribedRecord';
 import { findByOrvaneId } from './findByOrvaneId';
@@ -9,6 +10,11 @@ export class BreakdownMaterial extends DescribedRecord {
 
   /** Every breakdown material, loaded at start-up and extended by the master-data merge. */
   static breakdownMaterialList: BreakdownMaterial[] = [];
+
+  /** As a new run has it: no list loaded. */
+  static resetForRestart(): void {
+    BreakdownMaterial.breakdownMaterialList = [];
+  }
 
   static getTableCreateCmd(): string {
     return breakdownMaterialTableCreateCmd;
@@ -46,3 +52,7 @@ export class BreakdownMaterial extends DescribedRecord {
     return saveRecord(BreakdownMaterial.tableName, this);
   }
 }
+
+registerRunState('BreakdownMaterial', () => {
+  BreakdownMaterial.resetForRestart();
+});

@@ -1,6 +1,7 @@
 import { DBTable } from '../database/DBTable';
 import { driverTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
+import { registerRunState } from '../services/runState';
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
 import { findByOrvaneId } from './findByOrvaneId';
@@ -20,6 +21,12 @@ export class Driver extends DBTable {
   static driverList: Driver[] = [];
   /** The driver of the last successful login; none after a failed attempt. */
   static currentDriver: Driver | undefined;
+
+  /** As a new run has it: no list loaded, nobody logged in. */
+  static resetForRestart(): void {
+    Driver.driverList = [];
+    Driver.currentDriver = undefined;
+  }
 
   loginname: string | undefined;
   /** The driver's display name. */
@@ -125,3 +132,7 @@ export class Driver extends DBTable {
     return saveRecord(Driver.tableName, this);
   }
 }
+
+registerRunState('Driver', () => {
+  Driver.resetForRestart();
+});

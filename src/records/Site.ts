@@ -1,6 +1,7 @@
 import { DBTable } from '../database/DBTable';
 import { siteTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
+import { registerRunState } from '../services/runState';
 import { saveInTurn } from './saveInTurn';
 import { readRecords, saveRecord } from './recordRows';
 import { findByOrvaneId } from './findByOrvaneId';
@@ -11,6 +12,11 @@ export class Site extends DBTable {
 
   /** Every site, loaded at start-up and kept current by the master-data merge. */
   static siteList: Site[] = [];
+
+  /** As a new run has it: no list loaded. */
+  static resetForRestart(): void {
+    Site.siteList = [];
+  }
 
   description: string | undefined;
   istipsite: boolean | undefined;
@@ -88,3 +94,7 @@ export class Site extends DBTable {
     return saveRecord(Site.tableName, this);
   }
 }
+
+registerRunState('Site', () => {
+  Site.resetForRestart();
+});

@@ -1,8 +1,14 @@
 import { platform } from '../platform';
+import { registerRunState } from './runState';
 
 export class FileAndFolderNames {
   /** The documents folder, kept once found. */
   static docFolder: string | undefined;
+
+  /** As a new run has it: the folder not looked up yet. */
+  static resetForRestart(): void {
+    FileAndFolderNames.docFolder = undefined;
+  }
 
   static async getAppFolderName(): Promise<string> {
     FileAndFolderNames.docFolder ??= await platform().files.documentsFolder();
@@ -19,3 +25,7 @@ export class FileAndFolderNames {
     return `${await FileAndFolderNames.getAppFolderName()}/${name}.png`;
   }
 }
+
+registerRunState('FileAndFolderNames', () => {
+  FileAndFolderNames.resetForRestart();
+});

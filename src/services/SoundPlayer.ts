@@ -1,9 +1,16 @@
 import { platform } from '../platform';
 import type { SoundHandle } from '../platform';
+import { registerRunState } from './runState';
 
 export class SoundPlayer {
   static newJobSound: SoundHandle | undefined;
   static shutterSound: SoundHandle | undefined;
+
+  /** As a new run has it: neither sound loaded. */
+  static resetForRestart(): void {
+    SoundPlayer.newJobSound = undefined;
+    SoundPlayer.shutterSound = undefined;
+  }
 
   /**
    * Loads both sounds, one after the other, once `after` has settled: start-up passes the first
@@ -26,3 +33,7 @@ export class SoundPlayer {
     if (SoundPlayer.shutterSound) platform().sound.play(SoundPlayer.shutterSound);
   }
 }
+
+registerRunState('SoundPlayer', () => {
+  SoundPlayer.resetForRestart();
+});

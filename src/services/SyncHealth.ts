@@ -1,6 +1,8 @@
 // How the conversation with the office is going, for the screens: when an exchange last
 // succeeded and why the last one failed. Kept in memory only; a fresh start knows nothing yet.
 
+import { registerRunState } from './runState';
+
 /** Why the last exchange (or a write of what it brought) failed. */
 export type SyncFailure =
   /** The office answered with an HTTP status other than 200. */
@@ -92,3 +94,7 @@ export class SyncHealth {
     for (const listener of [...SyncHealth.listeners]) listener();
   }
 }
+
+registerRunState('SyncHealth', () => {
+  SyncHealth.reset();
+});

@@ -1,3 +1,4 @@
+import { registerRunState } from '../services/runState';
 import { eSetting, Setting } from './Setting';
 
 /**
@@ -12,9 +13,13 @@ export interface ScreenColour {
 }
 
 let loadedNow: () => void = () => undefined;
-const settingsLoaded = new Promise<void>((resolve) => {
-  loadedNow = resolve;
-});
+let settingsLoaded = notLoadedYet();
+
+function notLoadedYet(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    loadedNow = resolve;
+  });
+}
 
 /** Process-wide settings and the fixed screen colours (ARGB). */
 export class AppSettings {
@@ -41,6 +46,19 @@ export class AppSettings {
    * fixed). A field, not a saved setting.
    */
   static mapSearchHost = 'www.google.com';
+
+  /** As a new run has it: nothing read yet, every field at its initial value. */
+  static resetForRestart(): void {
+    AppSettings.serverURL = undefined;
+    AppSettings.countryName = undefined;
+    AppSettings.amCollectingGPS = false;
+    AppSettings.highContrast = false;
+    AppSettings.installNoteShown = '';
+    AppSettings.currentJobOrvaneID = -1;
+    AppSettings.testURL = 'localhost:8080';
+    AppSettings.mapSearchHost = 'www.google.com';
+    settingsLoaded = notLoadedYet();
+  }
 
   static readonly appBarColour = 0xff2196f3;
   static readonly greyForScreenBackground = 0xfff0f0f0;
@@ -137,6 +155,10 @@ export class AppSettings {
     if (noteShown) AppSettings.installNoteShown = noteShown.savedvalue ?? '';
   }
 }
+
+registerRunState('AppSettings', () => {
+  AppSettings.resetForRestart();
+});
 
 function shade(property: string, colour: number, highContrast: number): ScreenColour {
   return { property, colour, highContrast };

@@ -11,6 +11,7 @@ import { SaveChangesRequest } from '../packets/SaveChangesRequest';
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
+import { commsBusyFlag } from './commsBusyFlag';
 import { CommsHelper } from './CommsHelper';
 import { PushChanges } from './PushChanges';
 import {
@@ -68,7 +69,7 @@ describe('getMasterData', () => {
     expect(result).toMatch(reason);
     expect(await phone.logLines()).toEqual([result]);
     expect(Driver.driverList).toEqual([]);
-    expect(CommsHelper.currentlyTalkingToServer).toBe(false);
+    expect(commsBusyFlag.currentlyTalkingToServer).toBe(false);
   });
 
   it('reads a reply that names no charset as ISO-8859-1', async () => {
@@ -126,7 +127,7 @@ describe('getJobData', () => {
       expect(lines[i]?.startsWith(start)).toBe(true);
     });
     expect(await Job.getJobs(today, -1)).toEqual([]);
-    expect(CommsHelper.currentlyTalkingToServer).toBe(false);
+    expect(commsBusyFlag.currentlyTalkingToServer).toBe(false);
   });
 
   it("is refused another driver's jobs, and a refusal deletes no stored job", async () => {

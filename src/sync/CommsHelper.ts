@@ -8,6 +8,7 @@ import { Driver } from '../records/Driver';
 import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { LogFile } from '../services/LogFile';
+import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
@@ -26,18 +27,9 @@ import { logWithTime } from './syncMessages';
 
 /**
  * The exchanges with the back-office server. Objects hold nothing of their own; callers make one
- * when they need it, and all share the busy flag.
+ * when they need it, and all share the busy flag (commsBusyFlag, its only home).
  */
 export class CommsHelper {
-  /** True while one exchange is talking to the server; only one may at a time. */
-  static get currentlyTalkingToServer(): boolean {
-    return commsBusyFlag.currentlyTalkingToServer;
-  }
-
-  static set currentlyTalkingToServer(value: boolean) {
-    commsBusyFlag.currentlyTalkingToServer = value;
-  }
-
   /** The time limit of every request, 120 seconds. */
   static get requestTimeLimitMs(): number {
     return serverConversation.timeLimitMs;
@@ -50,6 +42,11 @@ export class CommsHelper {
   /** True from a job download's first check to its end, so two downloads never overlap. */
   private static downloadingJobs = false;
 
+  /** As a new run has it: no download under way. */
+  static resetForRestart(): void {
+    CommsHelper.downloadingJobs = false;
+  }
+
   getServerName(): string {
     return serverConversation.serverName();
   }
@@ -61,9 +58,9 @@ export class CommsHelper {
 
   /** "" when the master data arrived and went to the merge, otherwise the reason. */
   async getMasterData(): Promise<string> {
-    if (CommsHelper.currentlyTalkingToServer) return 'Already talking to server.';
+    if (commsBusyFlag.currentlyTalkingToServer) return 'Already talking to server.';
     if (!AppSettings.serverURL) return 'No server URL to contact.';
-    CommsHelper.currentlyTalkingToServer = true;
+    commsBusyFlag.currentlyTalkingToServer = true;
     let result = '';
     // Until a reply has come, a failure is one of the connection.
     let end: ExchangeEnd = { kind: 'noConnection' };
@@ -86,7 +83,7 @@ export class CommsHelper {
       result = 'Exception in getMasterData: ' + describeError(e);
       logWithTime(result);
     } finally {
-      CommsHelper.currentlyTalkingToServer = false;
+      commsBusyFlag.currentlyTalkingToServer = false;
     }
     recordExchange(end);
     return result;
@@ -105,7 +102,7 @@ export class CommsHelper {
    * stored jobs changed; false in every other case, also when nothing was downloaded.
    */
   async getJobData(driverId: number, date: Date): Promise<boolean> {
-    if (CommsHelper.currentlyTalkingToServer || CommsHelper.downloadingJobs) return false;
+    if (commsBusyFlag.currentlyTalkingToServer || CommsHelper.downloadingJobs) return false;
     if (!AppSettings.serverURL) return false;
     // Held through the checks and the push too, so a second download cannot slip in between.
     CommsHelper.downloadingJobs = true;
@@ -141,8 +138,8 @@ export class CommsHelper {
   }
 
   private async downloadJobs(driverId: number, date: Date): Promise<boolean> {
-    if (CommsHelper.currentlyTalkingToServer) return false;
-    CommsHelper.currentlyTalkingToServer = true;
+    if (commsBusyFlag.currentlyTalkingToServer) return false;
+    commsBusyFlag.currentlyTalkingToServer = true;
     let changesMade = false;
     let gotTo = 0;
     let end: ExchangeEnd = { kind: 'noConnection' };
@@ -183,7 +180,7 @@ export class CommsHelper {
       logWithTime('Exception in getJobData: ' + describeError(e));
       logWithTime('Gotto: ' + String(gotTo));
     } finally {
-      CommsHelper.currentlyTalkingToServer = false;
+      commsBusyFlag.currentlyTalkingToServer = false;
     }
     recordExchange(end);
     LogFile.printWithTime(
@@ -210,3 +207,7 @@ export class CommsHelper {
     await setting.save();
   }
 }
+
+registerRunState('CommsHelper', () => {
+  CommsHelper.resetForRestart();
+});

@@ -8,6 +8,7 @@ import { ChangeLog } from '../records/ChangeLog';
 import { GPSEntry } from '../records/GPSEntry';
 import { JobBreakdown } from '../records/JobBreakdown';
 import { debugPrint } from '../services/debugPrint';
+import { registerRunState } from '../services/runState';
 import { describeError } from '../services/startWithoutWaiting';
 import { SyncHealth } from '../services/SyncHealth';
 import { heldBackPicture } from './heldBackPicture';
@@ -46,6 +47,15 @@ interface PushRun {
 export class PushChanges {
   private static current: PushRun | undefined;
   private static next: PushRun | undefined;
+
+  /**
+   * As a new run has it: no push running or waiting. A turn of the run before that is still in
+   * flight is no longer waited for, and one still waiting never takes its place.
+   */
+  static resetForRestart(): void {
+    PushChanges.current = undefined;
+    PushChanges.next = undefined;
+  }
 
   /**
    * One upload, then, while the server confirms and more is waiting, the backlog in further
@@ -109,8 +119,11 @@ export class PushChanges {
     const run: PushRun = { drain, first, done: Promise.resolve() };
     run.done = (async () => {
       if (before) await before;
-      if (PushChanges.next === run) PushChanges.next = undefined;
-      PushChanges.current = run;
+      // A waiting turn that is no longer next was forgotten by a restart: it takes no place.
+      if (!before || PushChanges.next === run) {
+        PushChanges.next = undefined;
+        PushChanges.current = run;
+      }
       try {
         const outcome = await PushChanges.pushOnceNow(previous);
         settleFirst?.resolve(outcome);
@@ -265,3 +278,7 @@ export class PushChanges {
     }
   }
 }
+
+registerRunState('PushChanges', () => {
+  PushChanges.resetForRestart();
+});

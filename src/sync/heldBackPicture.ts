@@ -5,6 +5,7 @@
 
 import type { CapturedImage } from '../records/CapturedImage';
 import { eCapturedImageType } from '../records/CapturedImage';
+import { registerRunState } from '../services/runState';
 import type { UploadOutcome } from './sendJobChanges';
 import { isConfirmed } from './sendJobChanges';
 import { logWithTime } from './syncMessages';
@@ -143,3 +144,7 @@ export const heldBackPicture = {
     held.clear();
   },
 };
+
+registerRunState('heldBackPicture', () => {
+  heldBackPicture.reset();
+});

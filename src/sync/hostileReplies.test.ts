@@ -19,6 +19,7 @@ import { Site } from '../records/Site';
 import { DateHelper } from '../services/DateHelper';
 import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
+import { commsBusyFlag } from './commsBusyFlag';
 import { CommsHelper } from './CommsHelper';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
@@ -119,7 +120,7 @@ async function exchange<T>(reply: PlannedReply, run: () => Promise<T>): Promise<
   await PushChanges.idle();
   await settle();
   expect(unhandled).toEqual([]);
-  expect(CommsHelper.currentlyTalkingToServer).toBe(false);
+  expect(commsBusyFlag.currentlyTalkingToServer).toBe(false);
   return result;
 }
 

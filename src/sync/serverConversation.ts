@@ -3,10 +3,13 @@ import type { QRDataRequest } from '../packets/QRDataRequest';
 import { platform } from '../platform';
 import type { HttpReply } from '../platform';
 import { Driver } from '../records/Driver';
+import { registerRunState } from '../services/runState';
 import { AppSettings } from '../settings/AppSettings';
 import { serverBaseAddress } from './serverAddress';
 
 const requestHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+/** The time limit a run starts with. */
+const defaultTimeLimitMs = 120_000;
 
 /**
  * What every exchange shares: the time limit, the address and the credentials (the busy flag has a
@@ -17,7 +20,7 @@ export const serverConversation = {
    * Every request ends within this time: a request that hangs fails like any other, and the busy
    * flag is given back.
    */
-  timeLimitMs: 120_000,
+  timeLimitMs: defaultTimeLimitMs,
 
   serverName(): string {
     return serverBaseAddress(AppSettings.serverURL ?? '');
@@ -42,3 +45,8 @@ export const serverConversation = {
     );
   },
 };
+
+// A test may have shortened the limit; a new run has the default.
+registerRunState('serverConversation', () => {
+  serverConversation.timeLimitMs = defaultTimeLimitMs;
+});

@@ -3,8 +3,9 @@ import type { LocationPermission, PositionFix, Positioning, Subscription } from 
 import { Driver } from '../records/Driver';
 import { GPSEntry } from '../records/GPSEntry';
 import { debugPrint } from '../services/debugPrint';
+import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
-import { ViewJobHelper } from '../workflow/ViewJobHelper';
+import { newUuid } from '../services/Uuid';
 import { ScreenKeeper } from './ScreenKeeper';
 
 /** The largest finite double: no bearing has been measured yet. */
@@ -45,8 +46,22 @@ export class LocationManager {
 
   /** The service and permission checks under way, which overlapping starts share. */
   private static checking: Promise<boolean> | undefined;
-  /** Counts the stops, so a start can tell that one came while it waited. */
+  /**
+   * Counts the stops, so a start can tell that one came while it waited. A new run goes on
+   * counting: a start still waiting from the run before must find a stop.
+   */
   private static stops = 0;
+
+  /** As a new run has it: tracking off, nothing asked, no fix saved or bearing measured. */
+  static resetForRestart(): void {
+    LocationManager.stopSavingLocations();
+    LocationManager.location = undefined;
+    LocationManager.serviceEnabled = undefined;
+    LocationManager.permissionGranted = undefined;
+    LocationManager.lastSavedLocation = undefined;
+    LocationManager.lastGPSHeading = noBearing;
+    LocationManager.checking = undefined;
+  }
 
   /**
    * Turns tracking on. The first start checks the service and the permission; later starts
@@ -98,7 +113,7 @@ export class LocationManager {
       return;
     }
     const entry = new GPSEntry();
-    entry.guidid = ViewJobHelper.getUuid();
+    entry.guidid = newUuid();
     const driver = Driver.currentDriver;
     entry.driverid = driver ? driver.orvaneid : -1;
     entry.timeofcaptureutc = now;
@@ -216,3 +231,7 @@ export class LocationManager {
     }
   }
 }
+
+registerRunState('LocationManager', () => {
+  LocationManager.resetForRestart();
+});

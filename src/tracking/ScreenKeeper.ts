@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { HeldWakeLock, ScreenWakeLock } from '../platform';
 import { debugPrint } from '../services/debugPrint';
+import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 
 /** How the last request to keep the screen on went in this run. */
@@ -118,3 +119,7 @@ export class ScreenKeeper {
     return platform().screenWake;
   }
 }
+
+registerRunState('ScreenKeeper', () => {
+  ScreenKeeper.reset();
+});

@@ -2,7 +2,13 @@
 // canvas and written as a JPEG file under /pictures.
 
 import { CameraError, StorageFullError } from '../ports';
-import type { Camera, CameraController, CameraDescription, CameraPreview } from '../ports';
+import type {
+  Camera,
+  CameraController,
+  CameraDescription,
+  CameraPreview,
+  HostElement,
+} from '../ports';
 import { webFiles } from './webFiles';
 
 async function listCameras(): Promise<CameraDescription[]> {
@@ -34,7 +40,7 @@ export class WebCameraController implements CameraController {
     video.className = 'camera-preview';
     this.video = video;
     this.preview = {
-      showIn(host: object) {
+      showIn(host: HostElement) {
         if (!(host instanceof HTMLElement)) throw new Error('A preview needs an element');
         host.append(video);
         // Moving the element pauses it in some browsers.

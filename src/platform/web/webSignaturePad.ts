@@ -2,7 +2,7 @@
 // the app's start does not carry it.
 
 import type { PointGroup } from 'signature_pad';
-import type { AttachedSignaturePad, SignaturePads, SignaturePen } from '../ports';
+import type { AttachedSignaturePad, SignaturePads, SignaturePen, HostElement } from '../ports';
 
 function cssColour(argb: number): string {
   const channel = (shift: number) => ((argb >>> shift) & 0xff).toString();
@@ -72,7 +72,7 @@ function padPicture(canvas: HTMLCanvasElement, size: Size): string {
 }
 
 async function attach(
-  element: object,
+  element: HostElement,
   pen: SignaturePen,
   onStroke?: () => void,
 ): Promise<AttachedSignaturePad> {

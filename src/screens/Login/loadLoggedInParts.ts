@@ -1,7 +1,14 @@
+import { registerRunState } from '../../services/runState';
 import type { LoggedInParts } from './loggedInParts';
 
 let loading: Promise<LoggedInParts> | undefined;
 let loaded: LoggedInParts | undefined;
+
+// A new run has fetched nothing of them yet.
+registerRunState('loadLoggedInParts', () => {
+  loading = undefined;
+  loaded = undefined;
+});
 
 /**
  * The screens and services a login leads to, fetched once: by the fetch in idle time after the

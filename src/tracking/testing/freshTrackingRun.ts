@@ -13,11 +13,6 @@ export async function freshTrackingRun(): Promise<void> {
   const bob = new Driver();
   bob.orvaneid = 7;
   Driver.currentDriver = bob;
-  LocationManager.location = undefined;
-  LocationManager.serviceEnabled = undefined;
-  LocationManager.permissionGranted = undefined;
-  LocationManager.locationStream = undefined;
-  LocationManager.lastSavedLocation = undefined;
-  LocationManager.lastGPSHeading = LocationManager.noBearing;
+  LocationManager.resetForRestart();
   ScreenKeeper.reset();
 }
