@@ -1,17 +1,17 @@
 // What a phone holds in memory between starts, forgotten as a fresh start has it: used by the sync
 // tests and the benchmarks, which start many phones in one process.
 
-import { AppDatabase } from '../../database/AppDatabase';
-import { BinMaterial } from '../../records/BinMaterial';
-import { BreakdownMaterial } from '../../records/BreakdownMaterial';
-import { Driver } from '../../records/Driver';
-import { Site } from '../../records/Site';
-import { FileAndFolderNames } from '../../services/FileAndFolderNames';
-import { SyncHealth } from '../../services/SyncHealth';
-import { AppSettings } from '../../settings/AppSettings';
-import { LocationManager } from '../../tracking/LocationManager';
-import { CommsHelper } from '../CommsHelper';
-import { heldBackPicture } from '../heldBackPicture';
+import { AppDatabase } from '../src/database/AppDatabase';
+import { BinMaterial } from '../src/records/BinMaterial';
+import { BreakdownMaterial } from '../src/records/BreakdownMaterial';
+import { Driver } from '../src/records/Driver';
+import { Site } from '../src/records/Site';
+import { FileAndFolderNames } from '../src/services/FileAndFolderNames';
+import { SyncHealth } from '../src/services/SyncHealth';
+import { AppSettings } from '../src/settings/AppSettings';
+import { LocationManager } from '../src/tracking/LocationManager';
+import { CommsHelper } from '../src/sync/CommsHelper';
+import { heldBackPicture } from '../src/sync/heldBackPicture';
 
 /**
  * No database, driver, lists, server address, position recording, sync health or held-back
