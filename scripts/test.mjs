@@ -10,6 +10,7 @@ mkdirSync('.test-results', { recursive: true });
 const steps = [
   ['typecheck', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['lint guards', 'node', ['scripts/lintGuards.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   [
     'unit and integration tests',
