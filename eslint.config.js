@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinModules } from 'node:module';
 
 // The folders of src/ are layers, lowest first: a module imports only from its own layer and the ones
 // listed before it.
@@ -73,9 +74,80 @@ const appZone = {
   message: 'The reference server does not share code with the app.',
 };
 
-const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'location'].map(
-  (name) => ({ name, message: 'Go through a port of src/platform.' }),
-);
+// Test support lives outside src/ so that it may use the server and the Node adapters; the app
+// itself never imports it (its tests may).
+const testingZone = {
+  target: ['./src/**/!(*.test).ts', './src/**/*.tsx'],
+  from: './testing',
+  message: 'Test support is for the tests: an app module does not import testing/.',
+};
+
+const tests = ['**/*.test.ts'];
+
+// The core: the layers from services to sync, with the platform's ports, registry, fakes and
+// engine-neutral SQL. It sees neither the browser nor Node, and renders nothing.
+const core = [
+  'src/services/**',
+  'src/database/**',
+  'src/settings/**',
+  'src/packets/**',
+  'src/records/**',
+  'src/workflow/**',
+  'src/tracking/**',
+  'src/sync/**',
+  'src/platform/*.ts',
+  'src/platform/fakes/**',
+  'src/platform/sql/**',
+];
+
+// Only these parts of src/ may touch the browser; the service worker is a browser program of its own.
+const browserSide = [
+  'src/platform/web/**',
+  'src/screens/**',
+  'src/startup/**',
+  'src/serviceWorker/**',
+];
+
+// Node is reached through the Node adapters, which only the tests and the benchmarks install.
+const nodeAdapters = 'src/platform/node/**';
+const nodeMessage = 'Node is for src/platform/node, the tests and the benchmarks.';
+const nodeModules = {
+  paths: builtinModules
+    .filter((name) => !name.startsWith('_'))
+    .map((name) => ({ name, message: nodeMessage })),
+  patterns: [{ group: ['node:*'], message: nodeMessage }],
+};
+const processGlobal = { name: 'process', message: nodeMessage };
+
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'indexedDB',
+  'caches',
+].map((name) => ({ name, message: 'Go through a port of src/platform.' }));
+
+// Every use of globalThis but `globalThis.crypto`, which the browser and Node share, reaches past
+// the ports to whatever the engine has.
+const onlyCryptoFromGlobalThis = {
+  selector:
+    "Identifier[name='globalThis']:not(MemberExpression[computed=false][property.name='crypto'] > Identifier.object)",
+  message: 'Only globalThis.crypto is the same everywhere; go through a port of src/platform.',
+};
+
+// The darker shades are the screens' own business, switched in CSS: no other layer reads the
+// phone's wish for contrast and makes a second source of the mode.
+const contrastOnlyInScreens = [
+  'Literal[value=/prefers-contrast/]',
+  'TemplateElement[value.raw=/prefers-contrast/]',
+].map((selector) => ({
+  selector,
+  message: 'Only src/screens reads prefers-contrast; the others go by AppSettings.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'public/**', 'coverage/**'] },
@@ -88,11 +160,18 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
+      // Without the TypeScript extensions and parser the cycle check cannot read the files it
+      // follows, and so reports nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver': { typescript: true, node: true },
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...platformZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...platformZones, testingZone] },
+      ],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/no-unnecessary-condition': 'off',
@@ -105,14 +184,13 @@ export default tseslint.config(
       // The start's own failure texts name the browser adapter's failures.
       'src/startup/startupFailureMessage.ts',
       'src/**/*.test.ts',
-      'src/**/testing/**',
       'src/platform/web/**',
       'src/platform/node/**',
     ],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [...layerZones, adapterZone, serverZone] },
+        { zones: [...layerZones, adapterZone, serverZone, testingZone] },
       ],
     },
   },
@@ -123,44 +201,60 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/services/**',
-      'src/database/**',
-      'src/settings/**',
-      'src/packets/**',
-      'src/records/**',
-      'src/workflow/**',
-      'src/tracking/**',
-      'src/sync/**',
-      'src/platform/ports.ts',
-      'src/platform/index.ts',
-      'src/platform/fakes/**',
-    ],
+    files: core,
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         { paths: ['react', 'react-dom'], patterns: ['react/*', 'react-dom/*'] },
       ],
     },
   },
   {
-    // The darker shades are the screens' own business, switched in CSS: no other layer reads the
-    // phone's wish for contrast and makes a second source of the mode.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/screens/**', 'src/**/*.test.ts', 'src/**/testing/**'],
+    ignores: [nodeAdapters, ...tests],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': ['error', nodeModules],
+      'no-restricted-properties': [
         'error',
-        ...[
-          'Literal[value=/prefers-contrast/]',
-          'TemplateElement[value.raw=/prefers-contrast/]',
-        ].map((selector) => ({
-          selector,
-          message: 'Only src/screens reads prefers-contrast; the others go by AppSettings.',
-        })),
+        { object: 'globalThis', property: 'process', message: nodeMessage },
       ],
     },
+  },
+  // Each of the next rules takes its whole list from one block per file, so the lists are
+  // written out for each mix of bans rather than left to override one another.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...browserSide, nodeAdapters, ...tests],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals, processGlobal],
+      'no-restricted-syntax': ['error', onlyCryptoFromGlobalThis, ...contrastOnlyInScreens],
+    },
+  },
+  {
+    files: [nodeAdapters],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-syntax': ['error', onlyCryptoFromGlobalThis, ...contrastOnlyInScreens],
+    },
+  },
+  {
+    files: tests.map((pattern) => `src/${pattern}`),
+    ignores: browserSide,
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-syntax': ['error', onlyCryptoFromGlobalThis],
+    },
+  },
+  {
+    files: browserSide,
+    ignores: tests,
+    rules: { 'no-restricted-globals': ['error', processGlobal] },
+  },
+  {
+    files: browserSide.filter((folder) => folder !== 'src/screens/**'),
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', ...contrastOnlyInScreens] },
   },
   {
     files: ['src/screens/**/*.tsx', 'src/startup/**/*.tsx'],

@@ -13,7 +13,7 @@ import { Job } from '../src/records/Job';
 import { AppSettings } from '../src/settings/AppSettings';
 import { CommsHelper } from '../src/sync/CommsHelper';
 import { PushChanges } from '../src/sync/PushChanges';
-import { forgetMemory } from '../src/sync/testing/forgetMemory';
+import { forgetMemory } from '../testing/forgetMemory';
 import { installBenchPlatform } from './installBenchPlatform';
 import type { BenchPlatform } from './installBenchPlatform';
 

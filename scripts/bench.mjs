@@ -3,20 +3,14 @@
 // bench/RESULTS.md. Chromium is found as the
 // browser tests find it; without one the browser part is skipped and the table says why.
 
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from './chromium.mjs';
+import { run } from './run.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const cwd = resolve(import.meta.dirname, '..');
 
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
-}
-
-if (run('node', ['scripts/ensure-deps.mjs']) !== 0) process.exit(1);
-const records = run('npx', ['vitest', 'bench', '--run']);
+if ((await run('node', ['scripts/ensure-deps.mjs'], { cwd })) !== 0) process.exit(1);
+const records = await run('npx', ['vitest', 'bench', '--run'], { cwd });
 
 const browser = chromium();
 const env = { ...process.env, TZ: process.env.TZ ?? 'Australia/Sydney' };
@@ -25,6 +19,6 @@ else {
   console.log(`The browser benchmark is skipped: ${browser.reason}.`);
   env.QUARROW_BENCH_NO_BROWSER = browser.reason;
 }
-const sync = run('npx', ['tsx', 'bench/runSyncBenchmarks.ts'], { env });
-const uploads = run('npx', ['tsx', 'bench/runUploadBenchmarks.ts'], { env });
+const sync = await run('npx', ['tsx', 'bench/runSyncBenchmarks.ts'], { cwd, env });
+const uploads = await run('npx', ['tsx', 'bench/runUploadBenchmarks.ts'], { cwd, env });
 process.exit([records, sync, uploads].find((status) => status !== 0) ?? 0);

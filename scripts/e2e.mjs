@@ -1,18 +1,12 @@
 // Runs the browser tests: builds the app when it is missing or older than its sources, makes sure
 // Chromium is there, then runs Vitest with the browser-test config. Extra arguments go to Vitest.
 
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { buildIfNeeded } from './appBuild.mjs';
 import { chromium } from './chromium.mjs';
+import { run } from './run.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
-}
 
 function ensureChromium() {
   const found = chromium();
@@ -23,11 +17,9 @@ function ensureChromium() {
 
 buildIfNeeded(root);
 const browser = ensureChromium();
-const status = run(
+const status = await run(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
-  {
-    env: { ...process.env, QUARROW_CHROMIUM: browser },
-  },
+  { cwd: root, env: { ...process.env, QUARROW_CHROMIUM: browser } },
 );
 process.exit(status);

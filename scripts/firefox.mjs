@@ -2,11 +2,11 @@
 // it installs Debian's firefox-esr when there is none. Run by itself, it builds the app when it is
 // out of date and runs the Firefox suite; extra arguments go to Vitest.
 
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildIfNeeded } from './appBuild.mjs';
 import { findBrowser } from './browserInstall.mjs';
+import { run } from './run.mjs';
 
 /** Firefox's path, or the reason there is none. */
 export function firefox() {
@@ -26,16 +26,14 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
   buildIfNeeded(root);
-  const result = spawnSync(
+  const status = await run(
     'npx',
     ['vitest', 'run', '--config', 'vitest.firefox.config.ts', ...process.argv.slice(2)],
     {
       cwd: root,
-      stdio: 'inherit',
       // puppeteer-core drives the Firefox given here and never fetches a browser of its own.
       env: { ...process.env, QUARROW_FIREFOX: found.path, PUPPETEER_SKIP_DOWNLOAD: '1' },
     },
   );
-  if (result.error) throw result.error;
-  process.exit(result.status ?? 1);
+  process.exit(status);
 }

@@ -1,4 +1,5 @@
-// Runs one command with inherited output and resolves to its exit code.
+// The one way the scripts start a command: inherited output, resolving to its exit code (1 when
+// it could not start or was killed by a signal).
 import { spawn } from 'node:child_process';
 
 export function run(command, args, options = {}) {

@@ -8,8 +8,9 @@ rmSync('.test-results', { recursive: true, force: true });
 mkdirSync('.test-results', { recursive: true });
 
 const steps = [
-  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['typecheck', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['lint guards', 'node', ['scripts/lintGuards.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
   [
     'unit and integration tests',

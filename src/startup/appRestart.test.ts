@@ -12,15 +12,15 @@ import { SyncHealth } from '../services/SyncHealth';
 import { AppSettings } from '../settings/AppSettings';
 import { CommsHelper } from '../sync/CommsHelper';
 import { PushChanges } from '../sync/PushChanges';
-import { forgetMemory } from '../sync/testing/forgetMemory';
+import { forgetMemory } from '../../testing/forgetMemory';
 import {
   holdRequests,
   logInAs,
   newPhone,
   serverForPhone,
   unsentCounts,
-} from '../sync/testing/syncTestBed';
-import type { Phone } from '../sync/testing/syncTestBed';
+} from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 import { LocationManager } from '../tracking/LocationManager';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
 

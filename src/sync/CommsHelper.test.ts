@@ -21,8 +21,8 @@ import {
   serverForPhone,
   storeFixes,
   unsentCounts,
-} from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+} from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 let server: TestServer;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { eJobStatus, eJobType, Job } from '../records/Job';
 import { JobHelper } from './JobHelper';
-import { jobDTO, newPhone } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import { jobDTO, newPhone } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 const day = new Date(2025, 2, 4);
 let phone: Phone;

@@ -6,8 +6,8 @@ import { Driver } from '../records/Driver';
 import { Site } from '../records/Site';
 import { AppDatabase } from '../database/AppDatabase';
 import { MergeData } from './MergeData';
-import { newPhone } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import { newPhone } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 

@@ -18,8 +18,8 @@ import {
   storeFixes,
   storePhoto,
   unsentCounts,
-} from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+} from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 let server: TestServer;

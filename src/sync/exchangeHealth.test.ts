@@ -12,8 +12,8 @@ import { SyncHealth } from '../services/SyncHealth';
 import type { SyncFailure } from '../services/SyncHealth';
 import { CommsHelper } from './CommsHelper';
 import { PushChanges } from './PushChanges';
-import { holdRequests, logInAs, newPhone, serverForPhone } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import { holdRequests, logInAs, newPhone, serverForPhone } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 let server: TestServer;

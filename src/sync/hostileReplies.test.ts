@@ -37,12 +37,12 @@ import {
   readableValue,
   saveChangesShape,
   storedText,
-} from './testing/hostileReplies';
-import type { HostileReply } from './testing/hostileReplies';
-import { startReplyServer } from './testing/replyServer';
-import type { PlannedReply, ReplyServer } from './testing/replyServer';
-import { jobDTO, newPhone, storeFixes, storePhoto } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+} from '../../testing/hostileReplies';
+import type { HostileReply } from '../../testing/hostileReplies';
+import { startReplyServer } from '../../testing/replyServer';
+import type { PlannedReply, ReplyServer } from '../../testing/replyServer';
+import { jobDTO, newPhone, storeFixes, storePhoto } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 const soak = process.env.QUARROW_SOAK === '1';
 const seed = Number(process.env.QUARROW_SEED ?? Math.floor(Math.random() * 2 ** 31));

@@ -12,8 +12,8 @@ import { eSetting, Setting } from '../settings/Setting';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
-import { jobDTO, newPhone } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import { jobDTO, newPhone } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 

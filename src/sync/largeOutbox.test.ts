@@ -7,8 +7,8 @@ import { Job } from '../records/Job';
 import { newUuid } from '../services/Uuid';
 import { CommsHelper } from './CommsHelper';
 import { PushChanges } from './PushChanges';
-import { logInAs, newPhone, serverForPhone, unsentCounts } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import { logInAs, newPhone, serverForPhone, unsentCounts } from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 let server: TestServer;

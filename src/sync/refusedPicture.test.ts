@@ -12,8 +12,14 @@ import { ViewJobHelper } from '../workflow/ViewJobHelper';
 import { CommsHelper } from './CommsHelper';
 import { aloneRetryMs, heldBackPicture } from './heldBackPicture';
 import { PushChanges } from './PushChanges';
-import { logInAs, newPhone, serverForPhone, storePhoto, unsentCounts } from './testing/syncTestBed';
-import type { Phone } from './testing/syncTestBed';
+import {
+  logInAs,
+  newPhone,
+  serverForPhone,
+  storePhoto,
+  unsentCounts,
+} from '../../testing/syncTestBed';
+import type { Phone } from '../../testing/syncTestBed';
 
 let phone: Phone;
 let server: TestServer;

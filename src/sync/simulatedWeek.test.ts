@@ -15,8 +15,8 @@ import { startTestServer } from '../../server/startTestServer';
 import type { TestServer } from '../../server/startTestServer';
 import type { ExchangeName, FaultKind, JobFields, ServerState } from '../../server/testControl';
 import { decimalText } from '../services/decimalText';
-import { startPhoneProcess } from './testing/phoneProcess';
-import type { KillPoint, PhoneProcess } from './testing/phoneProcess';
+import { startPhoneProcess } from '../../testing/phoneProcess';
+import type { KillPoint, PhoneProcess } from '../../testing/phoneProcess';
 
 const soak = process.env.QUARROW_SOAK === '1';
 const seed = Number(process.env.QUARROW_SEED ?? Math.floor(Math.random() * 2 ** 31));

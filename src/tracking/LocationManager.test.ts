@@ -10,7 +10,7 @@ import type { FakePositioning, PositioningQuestion } from '../platform/fakes/fak
 import { installNodePlatform } from '../platform/node';
 import { Driver } from '../records/Driver';
 import { LocationManager } from './LocationManager';
-import { freshTrackingRun } from './testing/freshTrackingRun';
+import { freshTrackingRun } from '../../testing/freshTrackingRun';
 
 let dataFolder = '';
 let consoleLines: string[] = [];

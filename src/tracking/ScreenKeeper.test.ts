@@ -11,7 +11,7 @@ import type { FakeScreenWake } from '../platform/fakes/fakeScreenWake';
 import { installNodePlatform } from '../platform/node';
 import { LocationManager } from './LocationManager';
 import { ScreenKeeper } from './ScreenKeeper';
-import { freshTrackingRun } from './testing/freshTrackingRun';
+import { freshTrackingRun } from '../../testing/freshTrackingRun';
 
 let dataFolder = '';
 let consoleLines: string[] = [];

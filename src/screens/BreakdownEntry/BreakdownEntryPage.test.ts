@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BreakdownMaterial } from '../../records/BreakdownMaterial';
 import { Job } from '../../records/Job';
 import { JobBreakdown } from '../../records/JobBreakdown';
-import { freshDatabase } from '../testing/freshDatabase';
-import type { FreshDatabase } from '../testing/freshDatabase';
+import { freshDatabase } from '../../../testing/freshDatabase';
+import type { FreshDatabase } from '../../../testing/freshDatabase';
 import { BreakdownEntryPage } from './BreakdownEntryPage';
 
 let db: FreshDatabase;

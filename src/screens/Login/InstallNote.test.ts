@@ -3,8 +3,8 @@ import { fakeInstallation } from '../../platform/fakes/fakeInstallation';
 import { fakePersistence } from '../../platform/fakes/fakePersistence';
 import type { InstallWay } from '../../platform';
 import { AppSettings } from '../../settings/AppSettings';
-import { freshDatabase } from '../testing/freshDatabase';
-import type { FreshDatabase } from '../testing/freshDatabase';
+import { freshDatabase } from '../../../testing/freshDatabase';
+import type { FreshDatabase } from '../../../testing/freshDatabase';
 import { InstallNote } from './InstallNote';
 import { installNoteTexts } from './installNoteTexts';
 

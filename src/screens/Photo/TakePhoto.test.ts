@@ -3,8 +3,8 @@ import { CameraError } from '../../platform';
 import { fakeCamera } from '../../platform/fakes/fakeCamera';
 import { AppDatabase } from '../../database/AppDatabase';
 import { Job } from '../../records/Job';
-import { freshDatabase } from '../testing/freshDatabase';
-import type { FreshDatabase } from '../testing/freshDatabase';
+import { freshDatabase } from '../../../testing/freshDatabase';
+import type { FreshDatabase } from '../../../testing/freshDatabase';
 import { noCameraMessage, TakePhoto } from './TakePhoto';
 import type { TakePhotoCollaborators } from './TakePhoto';
 

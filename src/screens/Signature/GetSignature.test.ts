@@ -3,8 +3,8 @@ import type { Orientation, ScreenOrientation } from '../../platform';
 import { fakeSignaturePad } from '../../platform/fakes/fakeSignaturePad';
 import { eJobStatus, eJobType, Job } from '../../records/Job';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
-import { freshDatabase } from '../testing/freshDatabase';
-import type { FreshDatabase } from '../testing/freshDatabase';
+import { freshDatabase } from '../../../testing/freshDatabase';
+import type { FreshDatabase } from '../../../testing/freshDatabase';
 import { GetSignature } from './GetSignature';
 import type { GetSignatureCollaborators } from './GetSignature';
 

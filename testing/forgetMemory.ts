@@ -1,7 +1,7 @@
 // What a phone holds in memory between starts, forgotten as a fresh start has it: used by the sync
 // tests and the benchmarks, which start many phones in one process.
 
-import { resetRunState } from '../../services/runState';
+import { resetRunState } from '../src/services/runState';
 
 /**
  * Every module's run state back to a new run's: each module that keeps some registers its reset

@@ -4,11 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { AppDatabase } from '../../database/AppDatabase';
-import { installNodePlatform } from '../../platform/node';
-import type { SqlRow } from '../../platform';
-import { Driver } from '../../records/Driver';
-import { FileAndFolderNames } from '../../services/FileAndFolderNames';
+import { AppDatabase } from '../src/database/AppDatabase';
+import { installNodePlatform } from '../src/platform/node';
+import type { SqlRow } from '../src/platform';
+import { Driver } from '../src/records/Driver';
+import { FileAndFolderNames } from '../src/services/FileAndFolderNames';
 
 export interface FreshDatabase {
   node: ReturnType<typeof installNodePlatform>;

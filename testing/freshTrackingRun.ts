@@ -1,7 +1,7 @@
-import { AppDatabase } from '../../database/AppDatabase';
-import { Driver } from '../../records/Driver';
-import { LocationManager } from '../LocationManager';
-import { ScreenKeeper } from '../ScreenKeeper';
+import { AppDatabase } from '../src/database/AppDatabase';
+import { Driver } from '../src/records/Driver';
+import { LocationManager } from '../src/tracking/LocationManager';
+import { ScreenKeeper } from '../src/tracking/ScreenKeeper';
 
 /**
  * A fresh run of the app for the tracking tests, on the platform already installed: a new
