@@ -10,5 +10,8 @@ export default defineConfig({
     sequence: { concurrent: false },
     testTimeout: 180_000,
     hookTimeout: 120_000,
+    // A poll waits for the app's own work (a sync tick, a merge), which a loaded machine slows
+    // past Vitest's one second.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
