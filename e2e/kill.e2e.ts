@@ -38,6 +38,8 @@ let profile: string;
 let context: BrowserContext;
 
 beforeAll(async () => {
+  // Said before anything starts, so that a run that never ends can still be replayed.
+  console.log(`Kill schedule seed ${String(seed)} (QUARROW_KILL_SEED), ${String(kills)} kills`);
   const built = await buildTestPage(resolve(import.meta.dirname, 'kill'));
   page = built;
   server = await startTestServer({ staticFolder: built.outDir });
@@ -150,7 +152,6 @@ function checkSurvivors(look: KillLook, reported: Reported): void {
 it(
   `keeps all it reported stored through ${String(kills)} kills, and the office gets each row once`,
   async () => {
-    console.log(`Kill schedule seed ${String(seed)} (QUARROW_KILL_SEED), ${String(kills)} kills`);
     const started = Date.now();
     const random = generator(seed);
     const reported: Reported = {

@@ -10,7 +10,7 @@ import type { TestServer } from '../server/startTestServer';
 import { AppDatabase } from '../src/database/AppDatabase';
 import { JobDTO } from '../src/packets/JobDTO';
 import { MissingFileError, platform } from '../src/platform';
-import type { SqlStep } from '../src/platform';
+import type { FileStore, SqlStep } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { CapturedImage } from '../src/records/CapturedImage';
 import { GPSEntry } from '../src/records/GPSEntry';
@@ -26,13 +26,40 @@ export interface Phone {
   node: ReturnType<typeof installNodePlatform>;
   /** The log file's lines without their time of day. */
   logLines(): Promise<string[]>;
-  remove(): void;
+  /** Removes the phone's folder once the file writes still under way are done. */
+  remove(): Promise<void>;
+}
+
+/**
+ * Tracks the writes of a file store that are still under way. Log lines are appended without
+ * waiting, and one that lands after the folder is gone would make it again.
+ */
+function trackWrites(files: FileStore): () => Promise<void> {
+  const pending = new Set<Promise<void>>();
+  const tracked =
+    <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+    (...args: A) => {
+      const done = write(...args);
+      pending.add(done);
+      const forget = () => pending.delete(done);
+      done.then(forget, forget);
+      return done;
+    };
+  files.appendText = tracked(files.appendText.bind(files));
+  files.writeText = tracked(files.writeText.bind(files));
+  files.writeBytes = tracked(files.writeBytes.bind(files));
+  return async () => {
+    // A line started just now reaches the store after a turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    while (pending.size > 0) await Promise.allSettled([...pending]);
+  };
 }
 
 /** A phone as after a first start: an empty database and nothing in memory. */
 export async function newPhone(): Promise<Phone> {
   const dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-sync-'));
   const node = installNodePlatform({ dataFolder });
+  const writesDone = trackWrites(node.files);
   node.console.lines.length = 0;
   forgetMemory();
   await AppDatabase.initialise();
@@ -51,7 +78,8 @@ export async function newPhone(): Promise<Phone> {
         throw e;
       }
     },
-    remove() {
+    async remove() {
+      await writesDone();
       rmSync(dataFolder, { recursive: true, force: true });
     },
   };

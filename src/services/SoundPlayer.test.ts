@@ -1,18 +1,23 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installNodePlatform } from '../platform/node';
 import { SoundPlayer } from './SoundPlayer';
 
 let played: string[];
+let dataFolder: string;
 
 beforeEach(() => {
-  played = installNodePlatform({ dataFolder: mkdtempSync(path.join(tmpdir(), 'quarrow-sound-')) })
-    .sound.played;
+  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-sound-'));
+  played = installNodePlatform({ dataFolder }).sound.played;
   played.length = 0;
   SoundPlayer.newJobSound = undefined;
   SoundPlayer.shutterSound = undefined;
+});
+
+afterEach(() => {
+  rmSync(dataFolder, { recursive: true, force: true });
 });
 
 it('plays nothing before the sounds are loaded, and each sound once asked after', async () => {

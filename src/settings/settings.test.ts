@@ -1,14 +1,17 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { installNodePlatform, nodeConsole } from '../platform/node';
 import { AppSettings } from './AppSettings';
 import { eSetting, Setting } from './Setting';
 
+let dataFolder: string;
+
 beforeEach(async () => {
-  installNodePlatform({ dataFolder: mkdtempSync(path.join(tmpdir(), 'quarrow-settings-')) });
+  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-settings-'));
+  installNodePlatform({ dataFolder });
   AppDatabase.db = undefined;
   await AppDatabase.initialise();
   AppSettings.serverURL = undefined;
@@ -17,6 +20,10 @@ beforeEach(async () => {
   AppSettings.highContrast = false;
   AppSettings.installNoteShown = '';
   nodeConsole.lines.length = 0;
+});
+
+afterEach(() => {
+  rmSync(dataFolder, { recursive: true, force: true });
 });
 
 async function storedRows() {
@@ -104,12 +111,22 @@ describe('AppSettings.loadSettings', () => {
     // open: every read fails.
     vi.resetModules();
     const fresh = (await import('./AppSettings')).AppSettings;
-    let settled = false;
-    void fresh.whenLoaded().then(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settled).toBe(false);
-    await fresh.loadSettings();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(settled).toBe(true);
+    // No platform is installed in the fresh modules: the failed reads go to the process console.
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => {
+      printed.push(line);
+    });
+    try {
+      let settled = false;
+      void fresh.whenLoaded().then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toBe(false);
+      await fresh.loadSettings();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toBe(true);
+      expect(printed.filter((l) => l.startsWith('Exception getting settings'))).toHaveLength(5);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -37,7 +37,7 @@ beforeAll(() => {
 afterAll(async () => {
   vi.useRealTimers();
   for (const close of closeServers) await close();
-  for (const phone of phones) phone.remove();
+  for (const phone of phones) await phone.remove();
 });
 
 /**

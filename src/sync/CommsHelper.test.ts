@@ -36,7 +36,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 /** An address where nothing listens: a port that was free a moment ago. */

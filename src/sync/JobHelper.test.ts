@@ -12,8 +12,8 @@ beforeEach(async () => {
   phone = await newPhone();
 });
 
-afterEach(() => {
-  phone.remove();
+afterEach(async () => {
+  await phone.remove();
 });
 
 /** The stored jobs as (id, back-office id, driver, date, description), by back-office id. */

@@ -15,8 +15,8 @@ beforeEach(async () => {
   phone = await newPhone();
 });
 
-afterEach(() => {
-  phone.remove();
+afterEach(async () => {
+  await phone.remove();
 });
 
 function masterData(reply: Record<string, unknown>): MasterDataDTO {

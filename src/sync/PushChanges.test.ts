@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 const uploads = async () => (await server.control.state()).uploads;

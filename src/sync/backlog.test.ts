@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 it('sends an offline shift in full, in order and once, within ten ticks of the timer', async () => {

@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 const exchanges: Record<ExchangeName, () => Promise<unknown>> = {

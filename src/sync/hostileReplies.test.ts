@@ -222,9 +222,8 @@ afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   await PushChanges.idle();
   await peer.close();
-  // The log lines of the last exchange are appended without waiting.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  phone.remove();
+  // The log lines of the last exchange are appended without waiting: remove() waits for them.
+  await phone.remove();
 });
 
 // ---- master data ----

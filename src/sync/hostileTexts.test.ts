@@ -21,8 +21,8 @@ beforeEach(async () => {
   phone = await newPhone();
 });
 
-afterEach(() => {
-  phone.remove();
+afterEach(async () => {
+  await phone.remove();
 });
 
 const hostile = [

@@ -21,7 +21,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 it('delivers an outbox of 12,000 change rows in one upload the office takes', async () => {

@@ -41,7 +41,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 /** One tick of the job list: a download, with whatever backlog follows it. */

@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await PushChanges.idle();
   await server.close();
-  phone.remove();
+  await phone.remove();
 });
 
 it('takes a driver from the master data through a day of work to the office and back', async () => {

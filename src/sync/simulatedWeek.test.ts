@@ -483,6 +483,8 @@ function isSubsequence<T>(part: readonly T[], whole: readonly T[], same: (a: T, 
 }
 
 beforeAll(async () => {
+  // Said before anything starts, so that a run that never ends can still be replayed.
+  console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 3, 6, 0, 0));
   server = await startTestServer();
@@ -506,8 +508,6 @@ afterAll(async () => {
 it(
   `keeps the office and the phone equal through ${soak ? 'a week' : 'a day'} of shifts and faults`,
   async () => {
-    // Also said first, so that a run that never ends can still be replayed.
-    console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
     const dayList: Date[] = [];
     for (let d = 0; d < days; d++) {
       const day = new Date(2025, 2, 3 + d);
@@ -583,15 +583,17 @@ it(
     const state = await server.control.state();
     const counts = await server.control.requestCounts();
     seen.uploads = counts.SaveChanges;
-    console.log(
-      `simulated ${String(days)} day(s): seed ${String(seed)} (QUARROW_SEED replays it), ` +
-        `${String(seen.ticks)} ticks, ${String(seen.uploads)} uploads, ` +
-        `${String(seen.uploads - seen.confirmed)} retries, ${String(seen.restarts)} restarts ` +
-        `(${String(seen.kills)} kills in flight); office got ${String(state.changes.length)} changes, ` +
-        `${String(state.currentJobRows.length)} current-job marks, ${String(state.images.length)} pictures, ` +
-        `${String(state.gpsFixes.length)} fixes, ${String(state.breakdownLines.length)} breakdown lines; ` +
-        `faults ${JSON.stringify(seen.faults)}`,
-    );
+    // The figures of the run are for a soak, or when asked for; a unit run stays quiet.
+    if (soak || process.env.QUARROW_TRACE === '1')
+      console.log(
+        `simulated ${String(days)} day(s): seed ${String(seed)} (QUARROW_SEED replays it), ` +
+          `${String(seen.ticks)} ticks, ${String(seen.uploads)} uploads, ` +
+          `${String(seen.uploads - seen.confirmed)} retries, ${String(seen.restarts)} restarts ` +
+          `(${String(seen.kills)} kills in flight); office got ${String(state.changes.length)} changes, ` +
+          `${String(state.currentJobRows.length)} current-job marks, ${String(state.images.length)} pictures, ` +
+          `${String(state.gpsFixes.length)} fixes, ${String(state.breakdownLines.length)} breakdown lines; ` +
+          `faults ${JSON.stringify(seen.faults)}`,
+      );
     expect(seen.pushFailures).toEqual([]);
     expect(state.skipped).toEqual([]);
 

@@ -29,8 +29,13 @@ afterAll(() => {
   rmSync(dataFolder, { recursive: true, force: true });
 });
 
-// One instance of the WASM build for all: each instance has a file system of its own.
-const wasm = sqlite3InitModule();
+// One instance of the WASM build for all: each instance has a file system of its own. It warns of
+// every failed step on stderr; here the failures are made on purpose and reach the caller, so the
+// warnings are shown only with QUARROW_TRACE=1.
+const wasm = sqlite3InitModule().then((sqlite3) => {
+  if (process.env.QUARROW_TRACE !== '1') sqlite3.config.warn = () => undefined;
+  return sqlite3;
+});
 
 const engines: Engine[] = [
   {

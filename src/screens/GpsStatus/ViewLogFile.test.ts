@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageGauge } from '../../platform';
 import { amountText } from './storageUsedText';
 import { ViewLogFile } from './ViewLogFile';
+
+// No platform is installed here: the screens' traces go to the process console, kept out of the
+// run's output unless QUARROW_TRACE=1.
+beforeEach(() => {
+  if (process.env.QUARROW_TRACE !== '1') vi.spyOn(console, 'log').mockImplementation(() => null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const noFixes = {
   countOfUnsent: () => Promise.resolve(0),

@@ -5,6 +5,15 @@ import { DateHelper } from '../../services/DateHelper';
 import { JobListPage } from './JobListPage';
 import type { JobListCollaborators } from './JobListPage';
 
+// No platform is installed here: the screens' traces go to the process console, kept out of the
+// run's output unless QUARROW_TRACE=1.
+beforeEach(() => {
+  if (process.env.QUARROW_TRACE !== '1') vi.spyOn(console, 'log').mockImplementation(() => null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 const superUserFlag = 2;
 
 function driver(orvaneid: number, flags = 0): Driver {

@@ -1,9 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Driver } from '../../records/Driver';
 import { HashHelper } from '../../services/HashHelper';
 import { AppSettings } from '../../settings/AppSettings';
 import { Login } from './Login';
 import type { LoginCollaborators } from './Login';
+
+// No platform is installed here: the screens' traces go to the process console, kept out of the
+// run's output unless QUARROW_TRACE=1.
+beforeEach(() => {
+  if (process.env.QUARROW_TRACE !== '1') vi.spyOn(console, 'log').mockImplementation(() => null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** A login screen whose screens and tracking only record what was asked of them. */
 function loginScreen(overrides: Partial<LoginCollaborators> = {}) {

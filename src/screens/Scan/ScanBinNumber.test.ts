@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../../platform';
 import { fakeScanner } from '../../platform/fakes/fakeScanner';
 import { ScanBinNumber, unreadMessage } from './ScanBinNumber';
 import type { ScanClock } from './ScanBinNumber';
+
+// No platform is installed here: the screens' traces go to the process console, kept out of the
+// run's output unless QUARROW_TRACE=1.
+beforeEach(() => {
+  if (process.env.QUARROW_TRACE !== '1') vi.spyOn(console, 'log').mockImplementation(() => null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** A clock that moves only when the scan sleeps. */
 function steppingClock(): ScanClock {

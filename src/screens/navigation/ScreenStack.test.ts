@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './HistoryPort';
 import type { Page } from './Page';
 import { ScreenStack } from './ScreenStack';
+
+// No platform is installed here: the screens' traces go to the process console, kept out of the
+// run's output unless QUARROW_TRACE=1.
+beforeEach(() => {
+  if (process.env.QUARROW_TRACE !== '1') vi.spyOn(console, 'log').mockImplementation(() => null);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** The browser's history as far as the stack can see it: a list of depths and a cursor. */
 function memoryHistory() {
