@@ -2,6 +2,8 @@
 // record types hand these out as their create commands; creation needs no record to run them.
 
 import { DBTable } from './DBTable';
+import { columnList } from './fieldTable';
+import { jobColumns, type JobField } from './jobFields';
 
 const base = DBTable.dbTableFill;
 
@@ -82,52 +84,13 @@ export const breakdownMaterialTableCreateCmd =
   'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + 'description TEXT' + ')';
 
 /** The six tip columns: in every new job table, and added in this order by the version-2 upgrade. */
-export const jobTipColumns: readonly { name: string; type: string }[] = [
-  { name: 'tipsiteid', type: 'INTEGER' },
-  { name: 'tipdocketno', type: 'TEXT' },
-  { name: 'tipcost', type: 'REAL' },
-  { name: 'tipcostisinctax', type: 'INTEGER' },
-  { name: 'tipweight', type: 'REAL' },
-  { name: 'tipvolume', type: 'REAL' },
-];
+export const jobTipColumns: readonly { name: string; type: string }[] = jobColumns
+  .filter((f: JobField) => f.since === 2)
+  .map((f) => ({ name: f.column, type: f.form.type }));
 
+// The blank before the closing parenthesis is how existing files declare the table.
 export const jobTableCreateCmd =
-  'CREATE TABLE ' +
-  'job' +
-  ' (' +
-  base +
-  'jobdate TEXT, ' +
-  'jobdescription TEXT, ' +
-  'customername TEXT, ' +
-  'fulladdress TEXT, ' +
-  'jobtype INTEGER, ' +
-  'jobstatus INTEGER, ' +
-  'jobtime TEXT, ' +
-  'orvanedriverid INTEGER, ' +
-  'dayorderseqno INTEGER, ' +
-  'deliverydocketno TEXT, ' +
-  'orderedby TEXT, ' +
-  'comments TEXT, ' +
-  'contactdetails TEXT, ' +
-  'emailaddress TEXT, ' +
-  'deliveredbinnumber TEXT, ' +
-  'pickupbinnumber TEXT, ' +
-  'safetycheckhasbeendone INTEGER, ' +
-  'safetycheckdonetime TEXT, ' +
-  'fromsiteid INTEGER, ' +
-  'tositeid INTEGER, ' +
-  'materialiddelivery INTEGER, ' +
-  'materialidpickup INTEGER, ' +
-  'totalvalueofhire REAL, ' +
-  'amountstilltopay REAL, ' +
-  'amounttopaymessage TEXT, ' +
-  'tipsiteid INTEGER, ' +
-  'tipdocketno TEXT, ' +
-  'tipcost REAL, ' +
-  'tipcostisinctax INTEGER, ' +
-  'tipweight REAL, ' +
-  'tipvolume REAL ' +
-  ')';
+  'CREATE TABLE ' + 'job' + ' (' + base + columnList(jobColumns) + ' )';
 export const ovidxCreateCmd = 'CREATE INDEX ovidx ON ' + 'job' + ' (orvaneid);';
 export const dteidxCreateCmd = 'CREATE INDEX dteidx ON ' + 'job' + ' (jobdate)';
 export const jobIndexCreateCmds: readonly string[] = [ovidxCreateCmd, dteidxCreateCmd];
