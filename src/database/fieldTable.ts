@@ -50,6 +50,23 @@ export const flagColumn: ColumnForm<boolean> = {
   read: (value) => value === 1,
 };
 
+/** A whole number that is never absent: a row without it reads as 0. */
+export const countColumn: ColumnForm<number> = {
+  type: 'INTEGER',
+  write: (value) => value ?? null,
+  read: (value) => sqlInteger(value) ?? 0,
+};
+
+/** A moment as its date-time text in the given zone; absent when the column holds no text. */
+export function dateTimeColumn(zone: 'local' | 'utc'): ColumnForm<Date> {
+  return {
+    type: 'TEXT',
+    write: (value) => (value === undefined ? null : DateHelper.getStringDateAndTime(value, zone)),
+    read: (value) =>
+      typeof value === 'string' ? DateHelper.getDateAndTimeFromString(value, zone) : undefined,
+  };
+}
+
 /** A day as its date text; text that cannot be read gives 1 January 1970. */
 export const dateColumn: ColumnForm<Date> = {
   type: 'TEXT',
@@ -89,6 +106,8 @@ export function required<V>(form: ColumnForm<V>, message: string): ColumnForm<V>
 export interface StoredField<V = unknown> {
   readonly field: string;
   readonly column: string;
+  /** The row map's key, where it is spelled otherwise than the declared column. */
+  readonly rowKey?: string;
   readonly form: ColumnForm<V>;
 }
 
@@ -110,8 +129,8 @@ type ByName = Record<string, unknown>;
 
 /** Adds each field to the row map under its column, in table order. */
 export function writeFields(record: object, fields: readonly StoredField[], row: SqlRow): void {
-  for (const { field, column, form } of fields) {
-    row[column] = form.write((record as ByName)[field]);
+  for (const { field, column, rowKey, form } of fields) {
+    row[rowKey ?? column] = form.write((record as ByName)[field]);
   }
 }
 

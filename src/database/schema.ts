@@ -4,6 +4,15 @@
 import { DBTable } from './DBTable';
 import { columnList } from './fieldTable';
 import { jobColumns, type JobField } from './jobFields';
+import {
+  capturedImageFields,
+  changeLogFields,
+  describedFields,
+  driverFields,
+  gpsEntryFields,
+  jobBreakdownFields,
+  siteFields,
+} from './recordFields';
 
 const base = DBTable.dbTableFill;
 
@@ -18,70 +27,31 @@ export const capturedImageTableCreateCmd =
   'CREATE TABLE ' +
   'capturedimage' +
   ' (id integer primary key autoincrement, ' +
-  'orvaneid INTEGER, ' +
-  'imageguid TEXT, ' +
-  'imagetype INTEGER, ' +
-  'latitude REAL, ' +
-  'longitude REAL, ' +
-  'signedby TEXT, ' +
-  'createdtime TEXT, ' +
-  'sentToHO INTEGER, ' +
-  // "INTEGE" is how existing files declare it; SQLite still gives the column integer affinity.
-  'sendattemptcount INTEGE)';
+  columnList(capturedImageFields) +
+  ')';
 export const bycisentidxCreateCmd =
   'CREATE INDEX bycisentidx ON ' + 'capturedimage' + ' (sentToHO);';
 export const capturedImageIndexCreateCmds: readonly string[] = [bycisentidxCreateCmd];
 
 export const changeLogTableCreateCmd =
-  'CREATE TABLE ' +
-  'changelog' +
-  ' (' +
-  base +
-  'changeguid TEXT, ' +
-  'whichfield INTEGER, ' +
-  'newvalue TEXT, ' +
-  'senttoho INTEGER, ' +
-  'orvanedriverid INTEGER)';
+  'CREATE TABLE ' + 'changelog' + ' (' + base + columnList(changeLogFields) + ')';
 export const sentidxCreateCmd = 'CREATE INDEX sentidx ON ' + 'changelog' + ' (senttoho);';
 export const clogovidxCreateCmd = 'CREATE INDEX clogovidx ON ' + 'changelog' + ' (orvaneid);';
 export const changeLogIndexCreateCmds: readonly string[] = [sentidxCreateCmd, clogovidxCreateCmd];
 
 export const gpsEntryTableCreateCmd =
-  'CREATE TABLE ' +
-  'gpsentry' +
-  ' (' +
-  base +
-  'guidid TEXT, ' +
-  'driverid INTEGER, ' +
-  'timeofcaptureutc TEXT, ' +
-  'latitude REAL, ' +
-  'longitude REAL, ' +
-  'heading REAL, ' +
-  'speed REAL, ' +
-  'senttoho INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'gpsentry' + ' (' + base + columnList(gpsEntryFields) + ')';
 export const gpssentidxCreateCmd = 'CREATE INDEX gpssentidx ON ' + 'gpsentry' + ' (senttoho);';
 export const gpsEntryIndexCreateCmds: readonly string[] = [gpssentidxCreateCmd];
 
 export const binMaterialTableCreateCmd =
-  'CREATE TABLE ' + 'binmaterial' + ' (' + base + 'description TEXT)';
+  'CREATE TABLE ' + 'binmaterial' + ' (' + base + columnList(describedFields) + ')';
 export const siteTableCreateCmd =
-  'CREATE TABLE ' +
-  'site' +
-  ' (' +
-  base +
-  'description TEXT, ' +
-  'istipsite INTEGER, ' +
-  'isstoragesite INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'site' + ' (' + base + columnList(siteFields) + ')';
 export const driverTableCreateCmd =
-  'CREATE TABLE ' +
-  'driver' +
-  ' (' +
-  base +
-  'loginname TEXT, description TEXT, hashedpassword TEXT)';
+  'CREATE TABLE ' + 'driver' + ' (' + base + columnList(driverFields) + ')';
 export const breakdownMaterialTableCreateCmd =
-  'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + 'description TEXT' + ')';
+  'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + columnList(describedFields) + ')';
 
 /** The six tip columns: in every new job table, and added in this order by the version-2 upgrade. */
 export const jobTipColumns: readonly { name: string; type: string }[] = jobColumns
@@ -96,15 +66,7 @@ export const dteidxCreateCmd = 'CREATE INDEX dteidx ON ' + 'job' + ' (jobdate)';
 export const jobIndexCreateCmds: readonly string[] = [ovidxCreateCmd, dteidxCreateCmd];
 
 export const jobBreakdownTableCreateCmd =
-  'CREATE TABLE ' +
-  'jobbreakdown' +
-  ' (' +
-  base +
-  'joborvaneid INTEGER, ' +
-  'breakdownmaterialorvaneid INTEGER, ' +
-  'percentage INTEGER, ' +
-  'senttoho INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'jobbreakdown' + ' (' + base + columnList(jobBreakdownFields) + ')';
 export const qrjobidxCreateCmd = 'CREATE INDEX qrjobidx ON ' + 'jobbreakdown' + ' (joborvaneid);';
 export const qrsentidxCreateCmd = 'CREATE INDEX qrsentidx ON ' + 'jobbreakdown' + ' (senttoho);';
 export const jobBreakdownIndexCreateCmds: readonly string[] = [
