@@ -26,9 +26,10 @@ import { CapturedImage, eCapturedImageType } from './CapturedImage';
 import { ChangeLog, eTableAndField } from './ChangeLog';
 import { Driver } from './Driver';
 import { GPSEntry } from './GPSEntry';
-import { eJobStatus, eJobType, Job } from './Job';
+import { Job } from './Job';
 import { JobBreakdown } from './JobBreakdown';
 import { Site } from './Site';
+import { newJob } from './testing/builders';
 
 /** Each operation that reaches the connection, as one line: its statement or its table and columns. */
 function recording(db: SqlDatabase, log: string[]): SqlDatabase {
@@ -89,17 +90,6 @@ async function opened(): Promise<void> {
   await AppDatabase.initialise();
   await settle();
   log.length = 0;
-}
-
-function storedJob(): Job {
-  const job = new Job();
-  job.orvaneid = 501;
-  job.jobdate = new Date(2024, 2, 7);
-  job.jobtype = eJobType.Delivery;
-  job.jobstatus = eJobStatus.Active;
-  job.safetycheckhasbeendone = false;
-  job.tipcostisinctax = false;
-  return job;
 }
 
 const base = 'id integer primary key autoincrement, orvaneid INTEGER, flags INTEGER, ';
@@ -239,7 +229,7 @@ const statementCases: { work: string; run: () => Promise<unknown>; statements: s
   {
     work: 'storing, reading and deleting jobs',
     run: async () => {
-      const job = storedJob();
+      const job = newJob();
       await job.save();
       await job.save();
       await job.saveJobStatus();
