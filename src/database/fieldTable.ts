@@ -128,14 +128,22 @@ export function columnList(fields: readonly StoredField[]): string {
 type ByName = Record<string, unknown>;
 
 /** Adds each field to the row map under its column, in table order. */
-export function writeFields(record: object, fields: readonly StoredField[], row: SqlRow): void {
+export function writeFields<T extends readonly StoredField[]>(
+  record: FieldValues<T>,
+  fields: T,
+  row: SqlRow,
+): void {
   for (const { field, column, rowKey, form } of fields) {
     row[rowKey ?? column] = form.write((record as ByName)[field]);
   }
 }
 
 /** Sets each field from its column of a row read from the database. */
-export function readFields(record: object, fields: readonly StoredField[], row: SqlRow): void {
+export function readFields<T extends readonly StoredField[]>(
+  record: FieldValues<T>,
+  fields: T,
+  row: SqlRow,
+): void {
   for (const { field, column, form } of fields) {
     (record as ByName)[field] = form.read(row[column]);
   }
