@@ -9,6 +9,7 @@ import { FileAndFolderNames } from '../services/FileAndFolderNames';
 import { LogFile } from '../services/LogFile';
 import { SyncHealth } from '../services/SyncHealth';
 import { AppDatabase } from './AppDatabase';
+import { schemaCreateCmds } from './schema';
 
 const base = 'id integer primary key autoincrement, orvaneid INTEGER, flags INTEGER, ';
 
@@ -40,71 +41,14 @@ const tipTypes: Record<string, string> = {
   tipvolume: 'REAL',
 };
 
-/** What sqlite_master holds for a new file, in creation order. */
-const newFileSchema: [string, string, string][] = [
-  ['table', 'dbversion', 'CREATE TABLE dbversion (versionno INTEGER)'],
-  [
-    'table',
-    'settings',
-    'CREATE TABLE settings (id integer primary key autoincrement, forsetting INTEGER, savedvalue TEXT)',
-  ],
-  [
-    'table',
-    'capturedimage',
-    'CREATE TABLE capturedimage (id integer primary key autoincrement, orvaneid INTEGER, ' +
-      'imageguid TEXT, imagetype INTEGER, latitude REAL, longitude REAL, signedby TEXT, ' +
-      'createdtime TEXT, sentToHO INTEGER, sendattemptcount INTEGE)',
-  ],
-  ['index', 'bycisentidx', 'CREATE INDEX bycisentidx ON capturedimage (sentToHO)'],
-  [
-    'table',
-    'changelog',
-    'CREATE TABLE changelog (' +
-      base +
-      'changeguid TEXT, whichfield INTEGER, newvalue TEXT, senttoho INTEGER, orvanedriverid INTEGER)',
-  ],
-  ['index', 'sentidx', 'CREATE INDEX sentidx ON changelog (senttoho)'],
-  ['index', 'clogovidx', 'CREATE INDEX clogovidx ON changelog (orvaneid)'],
-  [
-    'table',
-    'gpsentry',
-    'CREATE TABLE gpsentry (' +
-      base +
-      'guidid TEXT, driverid INTEGER, timeofcaptureutc TEXT, latitude REAL, longitude REAL, ' +
-      'heading REAL, speed REAL, senttoho INTEGER)',
-  ],
-  ['index', 'gpssentidx', 'CREATE INDEX gpssentidx ON gpsentry (senttoho)'],
-  ['table', 'binmaterial', 'CREATE TABLE binmaterial (' + base + 'description TEXT)'],
-  [
-    'table',
-    'site',
-    'CREATE TABLE site (' + base + 'description TEXT, istipsite INTEGER, isstoragesite INTEGER)',
-  ],
-  [
-    'table',
-    'driver',
-    'CREATE TABLE driver (' + base + 'loginname TEXT, description TEXT, hashedpassword TEXT)',
-  ],
-  ['table', 'breakdownmaterial', 'CREATE TABLE breakdownmaterial (' + base + 'description TEXT)'],
-  [
-    'table',
-    'job',
-    versionOneJob.slice(0, -1) +
-      ', tipsiteid INTEGER, tipdocketno TEXT, tipcost REAL, tipcostisinctax INTEGER, ' +
-      'tipweight REAL, tipvolume REAL )',
-  ],
-  ['index', 'ovidx', 'CREATE INDEX ovidx ON job (orvaneid)'],
-  ['index', 'dteidx', 'CREATE INDEX dteidx ON job (jobdate)'],
-  [
-    'table',
-    'jobbreakdown',
-    'CREATE TABLE jobbreakdown (' +
-      base +
-      'joborvaneid INTEGER, breakdownmaterialorvaneid INTEGER, percentage INTEGER, senttoho INTEGER)',
-  ],
-  ['index', 'qrjobidx', 'CREATE INDEX qrjobidx ON jobbreakdown (joborvaneid)'],
-  ['index', 'qrsentidx', 'CREATE INDEX qrsentidx ON jobbreakdown (senttoho)'],
-];
+/**
+ * What sqlite_master holds for a new file: each statement the creation issues, in order, as SQLite
+ * keeps it (without a closing semicolon). The statements' letters are held by the fixed-texts test.
+ */
+const newFileSchema: [string, string, string][] = schemaCreateCmds.map((sql) => {
+  const [, kind = '', name = ''] = /^CREATE (TABLE|INDEX) (\w+)/.exec(sql) ?? [];
+  return [kind.toLowerCase(), name, sql.replace(/;$/, '')];
+});
 
 let dataFolder = '';
 let databaseFile = '';

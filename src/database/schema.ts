@@ -2,6 +2,17 @@
 // record types hand these out as their create commands; creation needs no record to run them.
 
 import { DBTable } from './DBTable';
+import { columnList } from './fieldTable';
+import { jobColumns, type JobField } from './jobFields';
+import {
+  capturedImageFields,
+  changeLogFields,
+  describedFields,
+  driverFields,
+  gpsEntryFields,
+  jobBreakdownFields,
+  siteFields,
+} from './recordFields';
 
 const base = DBTable.dbTableFill;
 
@@ -16,132 +27,46 @@ export const capturedImageTableCreateCmd =
   'CREATE TABLE ' +
   'capturedimage' +
   ' (id integer primary key autoincrement, ' +
-  'orvaneid INTEGER, ' +
-  'imageguid TEXT, ' +
-  'imagetype INTEGER, ' +
-  'latitude REAL, ' +
-  'longitude REAL, ' +
-  'signedby TEXT, ' +
-  'createdtime TEXT, ' +
-  'sentToHO INTEGER, ' +
-  // "INTEGE" is how existing files declare it; SQLite still gives the column integer affinity.
-  'sendattemptcount INTEGE)';
+  columnList(capturedImageFields) +
+  ')';
 export const bycisentidxCreateCmd =
   'CREATE INDEX bycisentidx ON ' + 'capturedimage' + ' (sentToHO);';
 export const capturedImageIndexCreateCmds: readonly string[] = [bycisentidxCreateCmd];
 
 export const changeLogTableCreateCmd =
-  'CREATE TABLE ' +
-  'changelog' +
-  ' (' +
-  base +
-  'changeguid TEXT, ' +
-  'whichfield INTEGER, ' +
-  'newvalue TEXT, ' +
-  'senttoho INTEGER, ' +
-  'orvanedriverid INTEGER)';
+  'CREATE TABLE ' + 'changelog' + ' (' + base + columnList(changeLogFields) + ')';
 export const sentidxCreateCmd = 'CREATE INDEX sentidx ON ' + 'changelog' + ' (senttoho);';
 export const clogovidxCreateCmd = 'CREATE INDEX clogovidx ON ' + 'changelog' + ' (orvaneid);';
 export const changeLogIndexCreateCmds: readonly string[] = [sentidxCreateCmd, clogovidxCreateCmd];
 
 export const gpsEntryTableCreateCmd =
-  'CREATE TABLE ' +
-  'gpsentry' +
-  ' (' +
-  base +
-  'guidid TEXT, ' +
-  'driverid INTEGER, ' +
-  'timeofcaptureutc TEXT, ' +
-  'latitude REAL, ' +
-  'longitude REAL, ' +
-  'heading REAL, ' +
-  'speed REAL, ' +
-  'senttoho INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'gpsentry' + ' (' + base + columnList(gpsEntryFields) + ')';
 export const gpssentidxCreateCmd = 'CREATE INDEX gpssentidx ON ' + 'gpsentry' + ' (senttoho);';
 export const gpsEntryIndexCreateCmds: readonly string[] = [gpssentidxCreateCmd];
 
 export const binMaterialTableCreateCmd =
-  'CREATE TABLE ' + 'binmaterial' + ' (' + base + 'description TEXT)';
+  'CREATE TABLE ' + 'binmaterial' + ' (' + base + columnList(describedFields) + ')';
 export const siteTableCreateCmd =
-  'CREATE TABLE ' +
-  'site' +
-  ' (' +
-  base +
-  'description TEXT, ' +
-  'istipsite INTEGER, ' +
-  'isstoragesite INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'site' + ' (' + base + columnList(siteFields) + ')';
 export const driverTableCreateCmd =
-  'CREATE TABLE ' +
-  'driver' +
-  ' (' +
-  base +
-  'loginname TEXT, description TEXT, hashedpassword TEXT)';
+  'CREATE TABLE ' + 'driver' + ' (' + base + columnList(driverFields) + ')';
 export const breakdownMaterialTableCreateCmd =
-  'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + 'description TEXT' + ')';
+  'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + columnList(describedFields) + ')';
 
 /** The six tip columns: in every new job table, and added in this order by the version-2 upgrade. */
-export const jobTipColumns: readonly { name: string; type: string }[] = [
-  { name: 'tipsiteid', type: 'INTEGER' },
-  { name: 'tipdocketno', type: 'TEXT' },
-  { name: 'tipcost', type: 'REAL' },
-  { name: 'tipcostisinctax', type: 'INTEGER' },
-  { name: 'tipweight', type: 'REAL' },
-  { name: 'tipvolume', type: 'REAL' },
-];
+export const jobTipColumns: readonly { name: string; type: string }[] = jobColumns
+  .filter((f: JobField) => f.since === 2)
+  .map((f) => ({ name: f.column, type: f.form.type }));
 
+// The blank before the closing parenthesis is how existing files declare the table.
 export const jobTableCreateCmd =
-  'CREATE TABLE ' +
-  'job' +
-  ' (' +
-  base +
-  'jobdate TEXT, ' +
-  'jobdescription TEXT, ' +
-  'customername TEXT, ' +
-  'fulladdress TEXT, ' +
-  'jobtype INTEGER, ' +
-  'jobstatus INTEGER, ' +
-  'jobtime TEXT, ' +
-  'orvanedriverid INTEGER, ' +
-  'dayorderseqno INTEGER, ' +
-  'deliverydocketno TEXT, ' +
-  'orderedby TEXT, ' +
-  'comments TEXT, ' +
-  'contactdetails TEXT, ' +
-  'emailaddress TEXT, ' +
-  'deliveredbinnumber TEXT, ' +
-  'pickupbinnumber TEXT, ' +
-  'safetycheckhasbeendone INTEGER, ' +
-  'safetycheckdonetime TEXT, ' +
-  'fromsiteid INTEGER, ' +
-  'tositeid INTEGER, ' +
-  'materialiddelivery INTEGER, ' +
-  'materialidpickup INTEGER, ' +
-  'totalvalueofhire REAL, ' +
-  'amountstilltopay REAL, ' +
-  'amounttopaymessage TEXT, ' +
-  'tipsiteid INTEGER, ' +
-  'tipdocketno TEXT, ' +
-  'tipcost REAL, ' +
-  'tipcostisinctax INTEGER, ' +
-  'tipweight REAL, ' +
-  'tipvolume REAL ' +
-  ')';
+  'CREATE TABLE ' + 'job' + ' (' + base + columnList(jobColumns) + ' )';
 export const ovidxCreateCmd = 'CREATE INDEX ovidx ON ' + 'job' + ' (orvaneid);';
 export const dteidxCreateCmd = 'CREATE INDEX dteidx ON ' + 'job' + ' (jobdate)';
 export const jobIndexCreateCmds: readonly string[] = [ovidxCreateCmd, dteidxCreateCmd];
 
 export const jobBreakdownTableCreateCmd =
-  'CREATE TABLE ' +
-  'jobbreakdown' +
-  ' (' +
-  base +
-  'joborvaneid INTEGER, ' +
-  'breakdownmaterialorvaneid INTEGER, ' +
-  'percentage INTEGER, ' +
-  'senttoho INTEGER' +
-  ')';
+  'CREATE TABLE ' + 'jobbreakdown' + ' (' + base + columnList(jobBreakdownFields) + ')';
 export const qrjobidxCreateCmd = 'CREATE INDEX qrjobidx ON ' + 'jobbreakdown' + ' (joborvaneid);';
 export const qrsentidxCreateCmd = 'CREATE INDEX qrsentidx ON ' + 'jobbreakdown' + ' (senttoho);';
 export const jobBreakdownIndexCreateCmds: readonly string[] = [

@@ -1,5 +1,6 @@
 import { AppDatabase } from '../database/AppDatabase';
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { capturedImageFields } from '../database/recordFields';
 import { capturedImageIndexCreateCmds, capturedImageTableCreateCmd } from '../database/schema';
 import { sqlInteger } from '../database/sqlInteger';
 import { CapturedImageDTO } from '../packets/CapturedImageDTO';
@@ -19,18 +20,12 @@ export { eCapturedImageType };
  * A photo or signature of a job, waiting until the office has received it. The picture is a file;
  * the row holds its path. The table has no flags column, so `flags` is neither stored nor read.
  */
-export class CapturedImage extends DBTable {
+export class CapturedImage extends tableRecord(capturedImageFields) {
   static readonly tableName = 'capturedimage';
 
-  /** The full path of the picture file. */
-  imageguid: string | undefined;
   imagetype: eCapturedImageType = eCapturedImageType.BinPhoto;
-  latitude: number | undefined;
-  longitude: number | undefined;
   /** The signer's name; empty for a photo. */
   signedby: string | undefined = '';
-  /** When the row was made; written in local time. */
-  createdtime: Date | undefined;
   /** 0 until the office has received the picture, then 1. */
   senttoHO = 0;
   sendattemptcount = 0;
@@ -46,33 +41,13 @@ export class CapturedImage extends DBTable {
   toMap(): SqlRow {
     const row: SqlRow = {};
     if (this.id !== undefined && this.id > 0) row.id = this.id;
-    row.orvaneid = this.orvaneid ?? null;
-    row.imageguid = this.imageguid ?? null;
-    row.imagetype = this.imagetype;
-    row.latitude = this.latitude ?? null;
-    row.longitude = this.longitude ?? null;
-    row.signedby = this.signedby ?? null;
-    row.createdtime = this.createdtime ? DateHelper.getStringDateAndTime(this.createdtime) : null;
-    row.senttoHO = this.senttoHO;
-    row.sendattemptcount = this.sendattemptcount;
+    writeFields(this, capturedImageFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.id = sqlInteger(row.id);
-    this.orvaneid = sqlInteger(row.orvaneid);
-    this.imageguid = typeof row.imageguid === 'string' ? row.imageguid : undefined;
-    this.imagetype =
-      row.imagetype === 0 ? eCapturedImageType.BinPhoto : eCapturedImageType.Signature;
-    this.latitude = typeof row.latitude === 'number' ? row.latitude : undefined;
-    this.longitude = typeof row.longitude === 'number' ? row.longitude : undefined;
-    this.signedby = typeof row.signedby === 'string' ? row.signedby : undefined;
-    this.createdtime =
-      typeof row.createdtime === 'string'
-        ? DateHelper.getDateAndTimeFromString(row.createdtime)
-        : undefined;
-    this.senttoHO = sqlInteger(row.sentToHO) ?? 0;
-    this.sendattemptcount = sqlInteger(row.sendattemptcount) ?? 0;
+    readFields(this, capturedImageFields, row);
   }
 
   /**

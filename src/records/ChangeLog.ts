@@ -1,13 +1,13 @@
 import { AppDatabase } from '../database/AppDatabase';
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { changeLogFields } from '../database/recordFields';
 import { changeLogIndexCreateCmds, changeLogTableCreateCmd } from '../database/schema';
-import { sqlInteger } from '../database/sqlInteger';
 import { ChangeLogDTO } from '../packets/ChangeLogDTO';
 import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
 import { newUuid } from '../services/Uuid';
-import { eTableAndField, tableAndFieldAt } from './eTableAndField';
+import { eTableAndField } from './eTableAndField';
 import { anyUnsentRows, runSentMark, sentMarkStep } from './recordRows';
 import type { SentMark } from './recordRows';
 
@@ -28,17 +28,12 @@ export { eTableAndField };
  * One change the driver made to a job, waiting in the outbox until the office has confirmed it.
  * `orvaneid` is the job's back-office id.
  */
-export class ChangeLog extends DBTable {
+export class ChangeLog extends tableRecord(changeLogFields) {
   static readonly tableName = 'changelog';
 
-  /** The change's unique id; absent in the rows that only mark the current job. */
-  changeguid: string | undefined;
   whichfield: eTableAndField = eTableAndField.Order_Email;
-  newvalue: string | undefined;
   /** 0 until the office has confirmed the change, then 1. */
   senttoho = 0;
-  /** The driver who made the change (the latest one, for a row written over). */
-  orvanedriverid: number | undefined;
 
   static getTableCreateCmd(): string {
     return changeLogTableCreateCmd;
@@ -51,22 +46,14 @@ export class ChangeLog extends DBTable {
   toMap(): SqlRow {
     const row: SqlRow = {};
     this.mapBase(row);
-    row.changeguid = this.changeguid ?? null;
-    row.whichfield = this.whichfield;
-    row.newvalue = this.newvalue ?? null;
-    row.senttoho = this.senttoho;
-    row.orvanedriverid = this.orvanedriverid ?? null;
+    writeFields(this, changeLogFields, row);
     return row;
   }
 
   /** Fails when the stored field code is not one of the enumeration's positions. */
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.changeguid = typeof row.changeguid === 'string' ? row.changeguid : undefined;
-    this.whichfield = tableAndFieldAt(row.whichfield);
-    this.newvalue = typeof row.newvalue === 'string' ? row.newvalue : undefined;
-    this.senttoho = sqlInteger(row.senttoho) ?? 0;
-    this.orvanedriverid = sqlInteger(row.orvanedriverid);
+    readFields(this, changeLogFields, row);
   }
 
   /**

@@ -1,19 +1,18 @@
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { describedFields } from '../database/recordFields';
 import type { SqlRow } from '../platform';
 
 /** A master record that holds nothing but its description after the base columns. */
-export abstract class DescribedRecord extends DBTable {
-  description: string | undefined;
-
+export abstract class DescribedRecord extends tableRecord(describedFields) {
   toMap(): SqlRow {
     const row: SqlRow = {};
     this.mapBase(row);
-    row.description = this.description ?? null;
+    writeFields(this, describedFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.description = typeof row.description === 'string' ? row.description : undefined;
+    readFields(this, describedFields, row);
   }
 }

@@ -1,4 +1,5 @@
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { driverFields } from '../database/recordFields';
 import { driverTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
 import { registerRunState } from '../services/runState';
@@ -9,12 +10,8 @@ import { findByOrvaneId } from './findByOrvaneId';
 /** The flag bit of a driver who may see every driver's jobs and other days. */
 const superUserBit = 2;
 
-function text(value: SqlRow[string] | undefined): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** A driver who may log in on the phone; the login is checked against the downloaded hash. */
-export class Driver extends DBTable {
+export class Driver extends tableRecord(driverFields) {
   static readonly tableName = 'driver';
 
   /** Every driver, loaded at start-up and kept current by the master-data merge. */
@@ -27,11 +24,6 @@ export class Driver extends DBTable {
     Driver.driverList = [];
     Driver.currentDriver = undefined;
   }
-
-  loginname: string | undefined;
-  /** The driver's display name. */
-  description: string | undefined;
-  hashedpassword: string | undefined;
 
   static getTableCreateCmd(): string {
     return driverTableCreateCmd;
@@ -114,17 +106,13 @@ export class Driver extends DBTable {
   toMap(): SqlRow {
     const row: SqlRow = {};
     this.mapBase(row);
-    row.loginname = this.loginname ?? null;
-    row.description = this.description ?? null;
-    row.hashedpassword = this.hashedpassword ?? null;
+    writeFields(this, driverFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.loginname = text(row.loginname);
-    this.description = text(row.description);
-    this.hashedpassword = text(row.hashedpassword);
+    readFields(this, driverFields, row);
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */

@@ -1,9 +1,10 @@
 import { AppDatabase } from '../database/AppDatabase';
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { gpsEntryFields } from '../database/recordFields';
 import { gpsEntryIndexCreateCmds, gpsEntryTableCreateCmd } from '../database/schema';
-import { firstIntValue, sqlInteger } from '../database/sqlInteger';
+import { firstIntValue } from '../database/sqlInteger';
 import { GPSEntryDTO } from '../packets/GPSEntryDTO';
-import type { SqlRow, SqlValue } from '../platform';
+import type { SqlRow } from '../platform';
 import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
@@ -18,19 +19,9 @@ const unsentReadLimit = 100;
 const dayInMilliseconds = 24 * 60 * 60 * 1000;
 
 /** One position fix of the driver's phone, waiting until the office has received it. */
-export class GPSEntry extends DBTable {
+export class GPSEntry extends tableRecord(gpsEntryFields) {
   static readonly tableName = 'gpsentry';
 
-  /** The fix's unique id, so that the office stores a fix sent twice only once. */
-  guidid: string | undefined;
-  /** The logged-in driver's back-office id. */
-  driverid: number | undefined;
-  /** When the fix was taken; written and read in universal time. */
-  timeofcaptureutc: Date | undefined;
-  latitude: number | undefined;
-  longitude: number | undefined;
-  heading: number | undefined;
-  speed: number | undefined;
   /** 0 until the office has received the fix, then 1. */
   senttoho = 0;
 
@@ -45,32 +36,13 @@ export class GPSEntry extends DBTable {
   toMap(): SqlRow {
     const row: SqlRow = {};
     this.mapBase(row);
-    row.guidid = this.guidid ?? null;
-    row.driverid = this.driverid ?? null;
-    row.timeofcaptureutc = this.timeofcaptureutc
-      ? DateHelper.getStringDateAndTime(this.timeofcaptureutc, 'utc')
-      : null;
-    row.latitude = this.latitude ?? null;
-    row.longitude = this.longitude ?? null;
-    row.heading = this.heading ?? null;
-    row.speed = this.speed ?? null;
-    row.senttoho = this.senttoho;
+    writeFields(this, gpsEntryFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.guidid = typeof row.guidid === 'string' ? row.guidid : undefined;
-    this.driverid = sqlInteger(row.driverid);
-    this.timeofcaptureutc =
-      typeof row.timeofcaptureutc === 'string'
-        ? DateHelper.getDateAndTimeFromString(row.timeofcaptureutc, 'utc')
-        : undefined;
-    this.latitude = real(row.latitude);
-    this.longitude = real(row.longitude);
-    this.heading = real(row.heading);
-    this.speed = real(row.speed);
-    this.senttoho = sqlInteger(row.senttoho) ?? 0;
+    readFields(this, gpsEntryFields, row);
   }
 
   /** Inserts a fix never stored, else updates its row; resolves to the row id. */
@@ -189,8 +161,4 @@ export class GPSEntry extends DBTable {
       return 0;
     }
   }
-}
-
-function real(value: SqlValue | undefined): number | undefined {
-  return typeof value === 'number' ? value : undefined;
 }

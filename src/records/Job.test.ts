@@ -1,32 +1,26 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import type { FieldsOf } from '../packets/jsonFields';
 import { JobDTO } from '../packets/JobDTO';
-import { installNodePlatform } from '../platform/node';
 import { AppSettings } from '../settings/AppSettings';
 import { BinMaterial } from './BinMaterial';
 import { Driver } from './Driver';
+import { newDatabase, newDriver, type NewDatabase } from '../../testing/builders';
 import { eJobStatus, eJobType, Job } from './Job';
 
-let dataFolder = '';
+let database: NewDatabase;
 let consoleLines: string[] = [];
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-job-'));
-  consoleLines = installNodePlatform({ dataFolder }).console.lines;
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  consoleLines.length = 0;
+  database = await newDatabase();
+  consoleLines = database.node.console.lines;
   Driver.driverList = [];
   BinMaterial.materialList = [];
   AppSettings.countryName = 'Australia';
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 const day = new Date(2024, 2, 7);
@@ -117,10 +111,7 @@ function jobFor(orvaneid: number, driverId: number, date = day): Job {
 }
 
 function driver(orvaneid: number, name: string): Driver {
-  const d = new Driver();
-  d.orvaneid = orvaneid;
-  d.loginname = name;
-  return d;
+  return newDriver(orvaneid, { loginname: name });
 }
 
 describe('storing', () => {

@@ -1,10 +1,23 @@
 import { AppDatabase } from '../database/AppDatabase';
-import { DBTable } from '../database/DBTable';
+import {
+  memberColumn,
+  membersOf,
+  readFields,
+  tableRecord,
+  writeFields,
+} from '../database/fieldTable';
+import {
+  jobColumns,
+  jobFields,
+  type Comparison,
+  type Copy,
+  type JobField,
+} from '../database/jobFields';
 import { jobIndexCreateCmds, jobTableCreateCmd } from '../database/schema';
 import { sqlInteger } from '../database/sqlInteger';
-import type { JobDTO } from '../packets/JobDTO';
+import { packetFieldOf, type JobDTO } from '../packets/JobDTO';
 import { serverJobType } from '../packets/serverJobType';
-import type { SqlRow, SqlValue } from '../platform';
+import type { SqlRow } from '../platform';
 import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
@@ -31,43 +44,57 @@ const openColourByType = new Map<eJobType, number>([
 const otherTypeColour = 0xff000000;
 const white = 0xffffffff;
 
-type Stored = SqlValue | undefined;
+const statusColumn = memberColumn(membersOf<eJobStatus>(eJobStatus));
 
-function text(value: Stored): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+// The download's comparison and copy of one field, by the kind its entry in the job's field
+// table names. A packet value is JSON data: text, number, boolean or null.
+const sameByKind: Record<Comparison, (stored: unknown, downloaded: unknown) => boolean> = {
+  text: (stored, downloaded) => textOrEmpty(stored) === textOrEmpty(downloaded),
+  value: (stored, downloaded) => (stored ?? null) === downloaded,
+  flag: (stored, downloaded) => (stored === true) === (downloaded === true),
+  date: (stored, downloaded) =>
+    stored instanceof Date &&
+    DateHelper.getStringDate(stored) ===
+      DateHelper.getStringDate(DateHelper.getDateFromString(textOrNull(downloaded))),
+  // A code the app has no type for says nothing about the type.
+  type: (stored, downloaded) => {
+    const type = serverJobType(numberOrNull(downloaded));
+    return type === null || stored === eJobType[type];
+  },
+  status: (stored, downloaded) => stored === statusOfCode(downloaded),
+};
+
+const copyByKind: Record<Copy, (downloaded: unknown, held: unknown) => unknown> = {
+  plain: (downloaded) => downloaded ?? undefined,
+  emptyWhenNull: (downloaded) => downloaded ?? '',
+  falseWhenNull: (downloaded) => downloaded ?? false,
+  date: (downloaded) => DateHelper.getDateFromString(textOrNull(downloaded)),
+  type: (downloaded, held) => {
+    const type = serverJobType(numberOrNull(downloaded));
+    return type === null ? held : eJobType[type];
+  },
+  status: (downloaded) => statusOfCode(downloaded),
+  emptied: () => '',
+};
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
-function real(value: Stored): number | undefined {
-  return typeof value === 'number' ? value : undefined;
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
-const jobTypes = Object.values(eJobType).filter((v) => typeof v === 'number');
-const jobStatuses = Object.values(eJobStatus).filter((v) => typeof v === 'number');
-
-/** A stored number as its member; a number outside the enumeration reads as absent. */
-function memberOf<E extends number>(members: readonly E[], value: Stored): E | undefined {
-  const n = sqlInteger(value);
-  return members.find((member) => member.valueOf() === n);
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' ? value : null;
 }
 
-function flag(value: boolean): number {
-  return value ? 1 : 0;
+function statusOfCode(code: unknown): eJobStatus {
+  return code === serverDoneStatus ? eJobStatus.Done : eJobStatus.Active;
 }
 
-/** Absent and empty texts say the same: nothing. */
-function sameText(stored: string | undefined, downloaded: string | null): boolean {
-  return (stored ?? '') === (downloaded ?? '');
-}
-
-/** For numbers and booleans absent equals only absent. */
-function sameValue<T>(stored: T | undefined, downloaded: T | null): boolean {
-  return (stored ?? null) === downloaded;
-}
-
-/** A job's two marks are stored as 0 or 1 only, so a server null means false. */
-function sameFlag(stored: boolean | undefined, downloaded: boolean | null): boolean {
-  return (stored ?? false) === (downloaded ?? false);
-}
+// The field table names properties as text: the job and the packet are read and written by name.
+type ByName = Record<string, unknown>;
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -92,47 +119,14 @@ export function encodeQueryValue(value: string): string {
   return encoded;
 }
 
-/** One bin job of one driver on one day. */
 /** The where clause of a day's jobs: of every driver, or of the one driver given second. */
 function dayFilter(allDrivers: boolean): string {
   return allDrivers ? ' where jobdate = ?' : ' where jobdate = ? and orvanedriverid = ?';
 }
 
-export class Job extends DBTable {
+/** One bin job of one driver on one day; its stored fields are those of the job's field table. */
+export class Job extends tableRecord(jobFields) {
   static readonly tableName = 'job';
-
-  jobdate: Date | undefined;
-  jobdescription: string | undefined;
-  customername: string | undefined;
-  fulladdress: string | undefined;
-  jobtype: eJobType | undefined;
-  jobstatus: eJobStatus | undefined;
-  /** Free text; stored as "" when absent. */
-  jobtime: string | undefined;
-  orvanedriverid: number | undefined;
-  dayorderseqno: number | undefined;
-  deliverydocketno: string | undefined;
-  orderedby: string | undefined;
-  comments: string | undefined;
-  contactdetails: string | undefined;
-  emailaddress: string | undefined;
-  deliveredbinnumber: string | undefined;
-  pickUpbinnumber: string | undefined;
-  safetycheckhasbeendone: boolean | undefined;
-  safetycheckdonetime: string | undefined;
-  tipdocketno: string | undefined;
-  tipcost: number | undefined;
-  tipcostisinctax: boolean | undefined;
-  tipweight: number | undefined;
-  tipvolume: number | undefined;
-  private fromSite: number | undefined;
-  private toSite: number | undefined;
-  tipsiteid: number | undefined;
-  materialiddelivery: number | undefined;
-  materialidpickUp: number | undefined;
-  totalvalueofhire: number | undefined;
-  amountstilltopay: number | undefined;
-  amounttopaymessage: string | undefined;
 
   // Never stored: links to master data and the marks of the job list's inserted rows.
   deliveryMaterial: BinMaterial | undefined;
@@ -141,22 +135,6 @@ export class Job extends DBTable {
   isDriverHeading = false;
   isDoneHeading = false;
   isNoJobsRow = false;
-
-  get fromSiteID(): number | undefined {
-    return this.fromSite;
-  }
-
-  set fromSiteID(value: number | undefined) {
-    if (value !== this.fromSite) this.fromSite = value;
-  }
-
-  get toSiteID(): number | undefined {
-    return this.toSite;
-  }
-
-  set toSiteID(value: number | undefined) {
-    if (value !== this.toSite) this.toSite = value;
-  }
 
   static getTableCreateCmd(): string {
     return jobTableCreateCmd;
@@ -201,7 +179,7 @@ export class Job extends DBTable {
       const job = new Job();
       job.id = sqlInteger(row.id);
       job.orvanedriverid = sqlInteger(row.orvanedriverid);
-      job.jobstatus = memberOf(jobStatuses, row.jobstatus);
+      job.jobstatus = statusColumn.read(row.jobstatus);
       job.dayorderseqno = sqlInteger(row.dayorderseqno);
       if (allDrivers) job.driver = Driver.getDriver(job.orvanedriverid);
       return job;
@@ -268,84 +246,15 @@ export class Job extends DBTable {
 
   /** Fails for a job without its date, type, status or either boolean: they must be stored. */
   toMap(): SqlRow {
-    const { jobdate, jobtype, jobstatus, safetycheckhasbeendone, tipcostisinctax } = this;
-    if (jobdate === undefined) throw new Error('A job without a date cannot be stored');
-    if (jobtype === undefined) throw new Error('A job without a job type cannot be stored');
-    if (jobstatus === undefined) throw new Error('A job without a status cannot be stored');
-    if (safetycheckhasbeendone === undefined)
-      throw new Error('A job without its safety check mark cannot be stored');
-    if (tipcostisinctax === undefined)
-      throw new Error('A job without its tip tax mark cannot be stored');
     const row: SqlRow = {};
     this.mapBase(row);
-    row.jobdate = DateHelper.getStringDate(jobdate);
-    row.jobdescription = this.jobdescription ?? null;
-    row.customername = this.customername ?? null;
-    row.fulladdress = this.fulladdress ?? null;
-    row.jobtype = jobtype;
-    row.jobstatus = jobstatus;
-    row.jobtime = this.jobtime ?? '';
-    row.orvanedriverid = this.orvanedriverid ?? null;
-    row.dayorderseqno = this.dayorderseqno ?? null;
-    row.deliverydocketno = this.deliverydocketno ?? null;
-    row.orderedby = this.orderedby ?? null;
-    row.comments = this.comments ?? null;
-    row.contactdetails = this.contactdetails ?? null;
-    row.emailaddress = this.emailaddress ?? null;
-    row.deliveredbinnumber = this.deliveredbinnumber ?? null;
-    row.pickupbinnumber = this.pickUpbinnumber ?? null;
-    row.safetycheckhasbeendone = flag(safetycheckhasbeendone);
-    row.safetycheckdonetime = this.safetycheckdonetime ?? null;
-    row.fromsiteid = this.fromSiteID ?? null;
-    row.tositeid = this.toSiteID ?? null;
-    row.materialiddelivery = this.materialiddelivery ?? null;
-    row.materialidpickup = this.materialidpickUp ?? null;
-    row.totalvalueofhire = this.totalvalueofhire ?? null;
-    row.amountstilltopay = this.amountstilltopay ?? null;
-    row.amounttopaymessage = this.amounttopaymessage ?? null;
-    row.tipsiteid = this.tipsiteid ?? null;
-    row.tipdocketno = this.tipdocketno ?? null;
-    row.tipcost = this.tipcost ?? null;
-    row.tipcostisinctax = flag(tipcostisinctax);
-    row.tipweight = this.tipweight ?? null;
-    row.tipvolume = this.tipvolume ?? null;
+    writeFields(this, jobColumns, row);
     return row;
   }
 
   fill(row: SqlRow, attachDriver: boolean): void {
     this.fillBase(row);
-    this.jobtype = memberOf(jobTypes, row.jobtype);
-    this.jobstatus = memberOf(jobStatuses, row.jobstatus);
-    this.jobdate = DateHelper.getDateFromString(text(row.jobdate));
-    // Stored booleans are true only as 1; null or anything else reads as false.
-    this.safetycheckhasbeendone = row.safetycheckhasbeendone === 1;
-    this.tipcostisinctax = row.tipcostisinctax === 1;
-    this.jobdescription = text(row.jobdescription);
-    this.customername = text(row.customername);
-    this.fulladdress = text(row.fulladdress);
-    this.jobtime = text(row.jobtime);
-    this.orvanedriverid = sqlInteger(row.orvanedriverid);
-    this.dayorderseqno = sqlInteger(row.dayorderseqno);
-    this.deliverydocketno = text(row.deliverydocketno);
-    this.orderedby = text(row.orderedby);
-    this.comments = text(row.comments);
-    this.contactdetails = text(row.contactdetails);
-    this.emailaddress = text(row.emailaddress);
-    this.deliveredbinnumber = text(row.deliveredbinnumber);
-    this.pickUpbinnumber = text(row.pickupbinnumber);
-    this.safetycheckdonetime = text(row.safetycheckdonetime);
-    this.fromSiteID = sqlInteger(row.fromsiteid);
-    this.toSiteID = sqlInteger(row.tositeid);
-    this.materialiddelivery = sqlInteger(row.materialiddelivery);
-    this.materialidpickUp = sqlInteger(row.materialidpickup);
-    this.totalvalueofhire = real(row.totalvalueofhire);
-    this.amountstilltopay = real(row.amountstilltopay);
-    this.amounttopaymessage = text(row.amounttopaymessage);
-    this.tipsiteid = sqlInteger(row.tipsiteid);
-    this.tipdocketno = text(row.tipdocketno);
-    this.tipcost = real(row.tipcost);
-    this.tipweight = real(row.tipweight);
-    this.tipvolume = real(row.tipvolume);
+    readFields(this, jobColumns, row);
     this.isDriverHeading = false;
     this.isDoneHeading = false;
     this.isNoJobsRow = false;
@@ -373,43 +282,11 @@ export class Job extends DBTable {
 
   /** True when a downloaded job agrees with this one in every field the server decides. */
   hasSameValues(dto: JobDTO): boolean {
-    const downloadedType = serverJobType(dto.orvaneJobTypeAsInt);
-    const downloadedStatus =
-      dto.orvaneJobStatusAsInt === serverDoneStatus ? eJobStatus.Done : eJobStatus.Active;
-    const sameDate =
-      this.jobdate !== undefined &&
-      DateHelper.getStringDate(this.jobdate) ===
-        DateHelper.getStringDate(DateHelper.getDateFromString(dto.jobDate));
-    return (
-      sameText(this.jobdescription, dto.jobDescription) &&
-      sameDate &&
-      // A code the app has no type for says nothing about the type.
-      (downloadedType === null || this.jobtype === eJobType[downloadedType]) &&
-      this.jobstatus === downloadedStatus &&
-      sameText(this.fulladdress, dto.fullAddress) &&
-      sameText(this.jobtime, dto.jobTime) &&
-      sameText(this.deliverydocketno, dto.deliveryDocketNo) &&
-      sameValue(this.orvanedriverid, dto.orvaneDriverID) &&
-      sameValue(this.dayorderseqno, dto.dayOrderSeqNo) &&
-      sameText(this.customername, dto.customerName) &&
-      sameText(this.orderedby, dto.orderedBy) &&
-      sameText(this.comments, dto.comments) &&
-      sameText(this.contactdetails, dto.contactDetails) &&
-      sameText(this.emailaddress, dto.emailAddress) &&
-      sameValue(this.fromSiteID, dto.fromSiteID) &&
-      sameValue(this.toSiteID, dto.toSiteID) &&
-      sameValue(this.materialiddelivery, dto.materialID) &&
-      sameValue(this.materialidpickUp, dto.pickUpMaterialID) &&
-      sameFlag(this.safetycheckhasbeendone, dto.safetyCheckHasBeenDone) &&
-      this.totalvalueofhire === dto.totalValueOfHire &&
-      this.amountstilltopay === dto.amountStillToPay &&
-      sameText(this.amounttopaymessage, dto.amountToPayMessage) &&
-      sameValue(this.tipsiteid, dto.tipSiteID) &&
-      sameText(this.tipdocketno, dto.tipDocketNo) &&
-      this.tipcost === dto.tipCost &&
-      sameFlag(this.tipcostisinctax, dto.tipCostIsIncTax) &&
-      this.tipweight === dto.tipWeight &&
-      this.tipvolume === dto.tipVolume
+    return jobFields.every(
+      (f: JobField) =>
+        f.compare === undefined ||
+        f.key === undefined ||
+        sameByKind[f.compare]((this as ByName)[f.field], (dto as ByName)[packetFieldOf(f.key)]),
     );
   }
 
@@ -418,40 +295,11 @@ export class Job extends DBTable {
    * for leaves the type as it was; a null mark is stored as false, the only other stored form.
    */
   copyFieldsFromDTO(dto: JobDTO): void {
-    this.orvaneid = dto.jobID ?? undefined;
-    this.orvanedriverid = dto.orvaneDriverID ?? undefined;
-    this.jobdate = DateHelper.getDateFromString(dto.jobDate);
-    this.jobdescription = dto.jobDescription ?? undefined;
-    const type = serverJobType(dto.orvaneJobTypeAsInt);
-    if (type !== null) this.jobtype = eJobType[type];
-    this.jobstatus =
-      dto.orvaneJobStatusAsInt === serverDoneStatus ? eJobStatus.Done : eJobStatus.Active;
-    this.fulladdress = dto.fullAddress ?? undefined;
-    this.jobtime = dto.jobTime ?? undefined;
-    this.deliverydocketno = dto.deliveryDocketNo ?? undefined;
-    this.dayorderseqno = dto.dayOrderSeqNo ?? undefined;
-    this.customername = dto.customerName ?? undefined;
-    this.orderedby = dto.orderedBy ?? undefined;
-    this.comments = dto.comments ?? undefined;
-    this.contactdetails = dto.contactDetails ?? undefined;
-    this.emailaddress = dto.emailAddress ?? '';
-    this.deliveredbinnumber = dto.deliveredBinNumber ?? '';
-    this.pickUpbinnumber = dto.pickUpBinNumber ?? '';
-    this.fromSiteID = dto.fromSiteID ?? undefined;
-    this.toSiteID = dto.toSiteID ?? undefined;
-    this.materialiddelivery = dto.materialID ?? undefined;
-    this.materialidpickUp = dto.pickUpMaterialID ?? undefined;
-    this.safetycheckhasbeendone = dto.safetyCheckHasBeenDone ?? false;
-    this.safetycheckdonetime = '';
-    this.totalvalueofhire = dto.totalValueOfHire;
-    this.amountstilltopay = dto.amountStillToPay;
-    this.amounttopaymessage = dto.amountToPayMessage ?? undefined;
-    this.tipdocketno = dto.tipDocketNo ?? undefined;
-    this.tipsiteid = dto.tipSiteID ?? undefined;
-    this.tipcost = dto.tipCost;
-    this.tipcostisinctax = dto.tipCostIsIncTax ?? false;
-    this.tipweight = dto.tipWeight;
-    this.tipvolume = dto.tipVolume;
+    for (const f of jobFields as readonly JobField[]) {
+      if (f.copy === undefined) continue;
+      const downloaded = f.key === undefined ? null : (dto as ByName)[packetFieldOf(f.key)];
+      (this as ByName)[f.field] = copyByKind[f.copy](downloaded, (this as ByName)[f.field]);
+    }
     this.flags = 0;
     this.isDriverHeading = false;
     this.isDoneHeading = false;

@@ -1,7 +1,7 @@
 import { AppDatabase } from '../database/AppDatabase';
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { jobBreakdownFields } from '../database/recordFields';
 import { jobBreakdownIndexCreateCmds, jobBreakdownTableCreateCmd } from '../database/schema';
-import { sqlInteger } from '../database/sqlInteger';
 import type { SqlRow } from '../platform';
 import { debugPrint } from '../services/debugPrint';
 import { describeError } from '../services/startWithoutWaiting';
@@ -13,11 +13,9 @@ import type { SentMark } from './recordRows';
 export const unknownMaterialDescription = 'Unknown material';
 
 /** One job's share, in whole percent, of one breakdown material. */
-export class JobBreakdown extends DBTable {
+export class JobBreakdown extends tableRecord(jobBreakdownFields) {
   static readonly tableName = 'jobbreakdown';
 
-  joborvaneid: number | undefined;
-  breakdownmaterialorvaneid: number | undefined;
   /** The stored share, 0 to 100. */
   percentage = 0;
   /** 0 until the office has confirmed the line, then 1. */
@@ -44,20 +42,13 @@ export class JobBreakdown extends DBTable {
   toMap(): SqlRow {
     const row: SqlRow = {};
     this.mapBase(row);
-    row.joborvaneid = this.joborvaneid ?? null;
-    row.breakdownmaterialorvaneid = this.breakdownmaterialorvaneid ?? null;
-    row.percentage = this.percentage;
-    row.senttoho = this.senttoho;
+    writeFields(this, jobBreakdownFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.joborvaneid = sqlInteger(row.joborvaneid);
-    this.breakdownmaterialorvaneid = sqlInteger(row.breakdownmaterialorvaneid);
-    // A line without a share holds none of the material.
-    this.percentage = sqlInteger(row.percentage) ?? 0;
-    this.senttoho = sqlInteger(row.senttoho) ?? 0;
+    readFields(this, jobBreakdownFields, row);
   }
 
   /** Stores the line as unsent, so that every saved line goes to the office again. */

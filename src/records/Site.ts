@@ -1,4 +1,5 @@
-import { DBTable } from '../database/DBTable';
+import { readFields, tableRecord, writeFields } from '../database/fieldTable';
+import { siteFields } from '../database/recordFields';
 import { siteTableCreateCmd } from '../database/schema';
 import type { SqlRow } from '../platform';
 import { registerRunState } from '../services/runState';
@@ -7,7 +8,7 @@ import { readRecords, saveRecord } from './recordRows';
 import { findByOrvaneId } from './findByOrvaneId';
 
 /** A tip site or storage site a bin can come from or go to. */
-export class Site extends DBTable {
+export class Site extends tableRecord(siteFields) {
   static readonly tableName = 'site';
 
   /** Every site, loaded at start-up and kept current by the master-data merge. */
@@ -17,10 +18,6 @@ export class Site extends DBTable {
   static resetForRestart(): void {
     Site.siteList = [];
   }
-
-  description: string | undefined;
-  istipsite: boolean | undefined;
-  isstoragesite: boolean | undefined;
 
   static getTableCreateCmd(): string {
     return siteTableCreateCmd;
@@ -72,21 +69,15 @@ export class Site extends DBTable {
 
   /** Fails for a site whose booleans are absent: there is no stored form for them. */
   toMap(): SqlRow {
-    if (this.istipsite === undefined || this.isstoragesite === undefined)
-      throw new Error('A site without its tip and storage marks cannot be stored');
     const row: SqlRow = {};
     this.mapBase(row);
-    row.description = this.description ?? null;
-    row.istipsite = this.istipsite ? 1 : 0;
-    row.isstoragesite = this.isstoragesite ? 1 : 0;
+    writeFields(this, siteFields, row);
     return row;
   }
 
   fill(row: SqlRow): void {
     this.fillBase(row);
-    this.description = typeof row.description === 'string' ? row.description : undefined;
-    this.istipsite = row.istipsite === 1;
-    this.isstoragesite = row.isstoragesite === 1;
+    readFields(this, siteFields, row);
   }
 
   /** Inserts a record never stored, else updates its row; resolves to the row id. */

@@ -1,5 +1,2 @@
-/** What a captured picture is; stored and sent as its number. */
-export enum eCapturedImageType {
-  BinPhoto = 0,
-  Signature = 1,
-}
+// The enumeration is the captured image table's, so that the table's field list can name it.
+export { eCapturedImageType } from '../database/eCapturedImageType';

@@ -1,5 +1,2 @@
-/** Whether a job is still to do, stored as its number. */
-export enum eJobStatus {
-  Active = 0,
-  Done = 1,
-}
+// The enumeration is the job table's, so that the table's field list can name it.
+export { eJobStatus } from '../database/eJobStatus';

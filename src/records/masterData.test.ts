@@ -1,25 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import type { SqlRow } from '../platform';
-import { installNodePlatform } from '../platform/node';
 import { HashHelper } from '../services/HashHelper';
 import { BinMaterial } from './BinMaterial';
 import { BreakdownMaterial } from './BreakdownMaterial';
 import { Driver } from './Driver';
+import { newDatabase, newDriver, type NewDatabase } from '../../testing/builders';
 import { Site } from './Site';
 
-let dataFolder = '';
+let database: NewDatabase;
 let consoleLines: string[] = [];
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-master-'));
-  consoleLines = installNodePlatform({ dataFolder }).console.lines;
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  consoleLines.length = 0;
+  database = await newDatabase();
+  consoleLines = database.node.console.lines;
   Driver.driverList = [];
   Driver.currentDriver = undefined;
   Site.siteList = [];
@@ -28,17 +22,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 function makeDriver(orvaneid: number, loginname?: string, password?: string, flags?: number) {
-  const d = new Driver();
-  d.orvaneid = orvaneid;
-  d.loginname = loginname;
-  d.description = `Driver ${orvaneid.toString()}`;
-  d.hashedpassword = password === undefined ? undefined : HashHelper.getHash(password);
-  d.flags = flags;
-  return d;
+  return newDriver(orvaneid, {
+    loginname,
+    hashedpassword: password === undefined ? undefined : HashHelper.getHash(password),
+    flags,
+  });
 }
 
 function makeSite(orvaneid: number, description: string, tip = true, storage = false): Site {
