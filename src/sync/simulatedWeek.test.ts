@@ -487,6 +487,8 @@ beforeAll(async () => {
   console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 3, 6, 0, 0));
+  // The first morning's set-up has no restart to recover with: no kills until the week starts.
+  calm = true;
   server = await startTestServer();
   await server.control.setCollectGPS(1);
   dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-week-'));
@@ -497,6 +499,7 @@ beforeAll(async () => {
   await app.AppSettings.loadSettings();
   expect(await new app.CommsHelper().getMasterData()).toBe('');
   await logIn();
+  calm = false;
 });
 
 afterAll(async () => {
