@@ -77,6 +77,7 @@ async function loadModules() {
     appSettings,
     setting,
     comms,
+    conversation,
     push,
     viewJob,
     amendJob,
@@ -96,6 +97,7 @@ async function loadModules() {
     import('../src/settings/AppSettings'),
     import('../src/settings/Setting'),
     import('../src/sync/CommsHelper'),
+    import('../src/sync/serverConversation'),
     import('../src/sync/PushChanges'),
     import('../src/workflow/ViewJobHelper'),
     import('../src/workflow/AmendJob'),
@@ -119,6 +121,7 @@ async function loadModules() {
     Setting: setting.Setting,
     eSetting: setting.eSetting,
     CommsHelper: comms.CommsHelper,
+    serverConversation: conversation.serverConversation,
     PushChanges: push.PushChanges,
     ViewJobHelper: viewJob.ViewJobHelper,
     AmendJob: amendJob.AmendJob,
@@ -189,6 +192,6 @@ export async function startPhoneProcess(
     app.BinMaterial.loadList(),
     app.BreakdownMaterial.loadList(),
   ]);
-  app.CommsHelper.requestTimeLimitMs = requestTimeLimitMs;
+  app.serverConversation.timeLimitMs = requestTimeLimitMs;
   return { app, life, positioning };
 }

@@ -13,6 +13,7 @@ import { eSetting, Setting } from '../settings/Setting';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
 import { commsBusyFlag } from './commsBusyFlag';
 import { CommsHelper } from './CommsHelper';
+import { serverConversation } from './serverConversation';
 import { PushChanges } from './PushChanges';
 import {
   holdRequests,
@@ -63,7 +64,7 @@ describe('getMasterData', () => {
     ['drop', /^Exception in getMasterData: /],
     ['hang', /^Exception in getMasterData: No whole reply within 300 ms$/],
   ])('after %s answers the reason, logs it and merges nothing', async (fault, reason) => {
-    CommsHelper.requestTimeLimitMs = faultWaitMs;
+    serverConversation.timeLimitMs = faultWaitMs;
     await server.control.injectFault('GetMasterData', fault);
     const result = await new CommsHelper().getMasterData();
     expect(result).toMatch(reason);
@@ -118,7 +119,7 @@ describe('getJobData', () => {
     ['hang', ['Exception in getJobData: No whole reply within 300 ms', 'Gotto: 1']],
   ])('after %s changes nothing and logs how far it came', async (fault, log) => {
     const mia = await logInAs('mia');
-    CommsHelper.requestTimeLimitMs = faultWaitMs;
+    serverConversation.timeLimitMs = faultWaitMs;
     await server.control.injectFault('GetJobs', fault);
     expect(await new CommsHelper().getJobData(mia.orvaneid ?? 0, today)).toBe(false);
     const lines = await phone.logLines();

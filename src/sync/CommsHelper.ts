@@ -30,15 +30,6 @@ import { logWithTime } from './syncMessages';
  * when they need it, and all share the busy flag (commsBusyFlag, its only home).
  */
 export class CommsHelper {
-  /** The time limit of every request, 120 seconds. */
-  static get requestTimeLimitMs(): number {
-    return serverConversation.timeLimitMs;
-  }
-
-  static set requestTimeLimitMs(value: number) {
-    serverConversation.timeLimitMs = value;
-  }
-
   /** True from a job download's first check to its end, so two downloads never overlap. */
   private static downloadingJobs = false;
 

@@ -9,6 +9,7 @@ import { Job } from '../records/Job';
 import { JobBreakdown } from '../records/JobBreakdown';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
 import { CommsHelper } from './CommsHelper';
+import { serverConversation } from './serverConversation';
 import { PushChanges } from './PushChanges';
 import {
   holdRequests,
@@ -104,13 +105,13 @@ describe('an upload', () => {
 describe('a change', () => {
   it('made after an upload that timed out once stored reaches the office', async () => {
     await comment('first');
-    CommsHelper.requestTimeLimitMs = 300;
+    serverConversation.timeLimitMs = 300;
     await server.control.injectFault('SaveChanges', 'storeThenHang');
     expect(await PushChanges.pushChangedData()).toBe(false);
     expect(await serverComment()).toBe('first');
 
     await comment('second');
-    CommsHelper.requestTimeLimitMs = 120_000;
+    serverConversation.timeLimitMs = 120_000;
     expect(await PushChanges.pushChangedData()).toBe(true);
     expect(await serverComment()).toBe('second');
     const changes = (await server.control.state()).changes;

@@ -11,6 +11,7 @@ import { DateHelper } from '../services/DateHelper';
 import { SyncHealth } from '../services/SyncHealth';
 import type { SyncFailure } from '../services/SyncHealth';
 import { CommsHelper } from './CommsHelper';
+import { serverConversation } from './serverConversation';
 import { PushChanges } from './PushChanges';
 import { holdRequests, logInAs, newPhone, serverForPhone } from '../../testing/syncTestBed';
 import type { Phone } from '../../testing/syncTestBed';
@@ -24,7 +25,7 @@ beforeEach(async () => {
   phone = await newPhone();
   server = await serverForPhone();
   mia = await logInAs('mia');
-  CommsHelper.requestTimeLimitMs = 300;
+  serverConversation.timeLimitMs = 300;
 });
 
 afterEach(async () => {

@@ -21,6 +21,7 @@ import { AppSettings } from '../settings/AppSettings';
 import { eSetting, Setting } from '../settings/Setting';
 import { commsBusyFlag } from './commsBusyFlag';
 import { CommsHelper } from './CommsHelper';
+import { serverConversation } from './serverConversation';
 import { JobHelper } from './JobHelper';
 import { MergeData } from './MergeData';
 import { heldBackPicture } from './heldBackPicture';
@@ -144,7 +145,7 @@ beforeAll(async () => {
   platform().console = { print: () => undefined };
   peer = await startReplyServer();
   AppSettings.serverURL = peer.url;
-  CommsHelper.requestTimeLimitMs = 5000;
+  serverConversation.timeLimitMs = 5000;
 
   MergeData.mergeNewMasterData(
     MasterDataDTO.fromJson({
