@@ -137,9 +137,12 @@ function propertyOptions(numRuns: number, offset: number): fc.Parameters<[Hostil
 
 beforeAll(async () => {
   process.on('unhandledRejection', onUnhandled);
-  console.log(
-    `hostile replies: seed ${String(seed)} (QUARROW_SEED replays it), runs ${JSON.stringify(runs)}`,
-  );
+  // The properties' titles carry the seed, which the runner shows even when this hook fails; a
+  // soak, whose run may be stopped from outside, also says it before anything starts.
+  if (soak || process.env.QUARROW_TRACE === '1')
+    console.log(
+      `hostile replies: seed ${String(seed)} (QUARROW_SEED replays it), runs ${JSON.stringify(runs)}`,
+    );
   phone = await newPhone();
   // Thousands of exchanges: their trace lines are kept, not printed.
   platform().console = { print: () => undefined };
@@ -546,7 +549,7 @@ async function checkUpload(reply: PlannedReply) {
 
 // ---- the properties ----
 
-describe('hostile replies', () => {
+describe(`hostile replies (seed ${String(seed)}, QUARROW_SEED replays it)`, () => {
   const long = soak ? 30 * 60_000 : 60_000;
 
   it(

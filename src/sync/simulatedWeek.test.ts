@@ -483,8 +483,10 @@ function isSubsequence<T>(part: readonly T[], whole: readonly T[], same: (a: T, 
 }
 
 beforeAll(async () => {
-  // Said before anything starts, so that a run that never ends can still be replayed.
-  console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
+  // The test's title carries the seed, which the runner shows even when this hook fails; a soak,
+  // whose run may be stopped from outside, also says it before anything starts.
+  if (soak || process.env.QUARROW_TRACE === '1')
+    console.log(`simulated week: seed ${String(seed)} (QUARROW_SEED replays it)`);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 3, 6, 0, 0));
   // The first morning's set-up has no restart to recover with: no kills until the week starts.
@@ -509,7 +511,8 @@ afterAll(async () => {
 });
 
 it(
-  `keeps the office and the phone equal through ${soak ? 'a week' : 'a day'} of shifts and faults`,
+  `keeps the office and the phone equal through ${soak ? 'a week' : 'a day'} of shifts and faults ` +
+    `(seed ${String(seed)}, QUARROW_SEED replays it)`,
   async () => {
     const dayList: Date[] = [];
     for (let d = 0; d < days; d++) {
