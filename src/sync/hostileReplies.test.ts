@@ -549,11 +549,14 @@ async function checkUpload(reply: PlannedReply) {
 
 // ---- the properties ----
 
-describe(`hostile replies (seed ${String(seed)}, QUARROW_SEED replays it)`, () => {
+/** Each property's title carries the run's seed, so that any failure of the file names it. */
+const seeded = (title: string) => `${title} (seed ${String(seed)}, QUARROW_SEED replays it)`;
+
+describe('hostile replies', () => {
   const long = soak ? 30 * 60_000 : 60_000;
 
   it(
-    'to the master data download',
+    seeded('to the master data download'),
     async () => {
       await fc.assert(
         fc.asyncProperty(hostileReply(masterDataShape), (reply) => checkMasterData(reply)),
@@ -564,7 +567,7 @@ describe(`hostile replies (seed ${String(seed)}, QUARROW_SEED replays it)`, () =
   );
 
   it(
-    'to the job download',
+    seeded('to the job download'),
     async () => {
       await fc.assert(
         fc.asyncProperty(
@@ -580,7 +583,7 @@ describe(`hostile replies (seed ${String(seed)}, QUARROW_SEED replays it)`, () =
   );
 
   it(
-    'to the upload',
+    seeded('to the upload'),
     async () => {
       await fc.assert(
         fc.asyncProperty(hostileReply(saveChangesShape), (reply) => checkUpload(reply)),
