@@ -5,7 +5,7 @@ import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { SyncHealth } from '../services/SyncHealth';
 import { DBVersion } from './DBVersion';
-import { jobTipColumns, recordTableCreateCmds } from './schema';
+import { jobColumnsAddedIn, recordTableCreateCmds } from './schema';
 import { firstIntValue } from './sqlInteger';
 
 const fileName = 'quarrow.db';
@@ -64,7 +64,7 @@ export class AppDatabase {
     debugPrint(`Database version: From db: ${stored}  From code: ${DBVersion.dbVersion}`);
     if (stored >= DBVersion.dbVersion) return;
     for (let version = stored + 1; version <= DBVersion.dbVersion; version++) {
-      if (version === 2) await AppDatabase.upgradeToVersion2();
+      await AppDatabase.upgradeToVersion(version);
     }
     const db = AppDatabase.database();
     startWithoutWaiting('Recording the schema version', () =>
@@ -148,21 +148,28 @@ export class AppDatabase {
     await AppDatabase.database().execute(sql);
   }
 
-  private static async upgradeToVersion2(): Promise<void> {
+  /**
+   * Brings a file of the version before to `version`: version 2 brings the dbversion table; each
+   * version adds the job columns whose field entry names it.
+   */
+  private static async upgradeToVersion(version: number): Promise<void> {
     const db = AppDatabase.database();
-    startWithoutWaiting('Creating the dbversion table', () =>
-      AppDatabase.createTableAndIndices(db, DBVersion.getTableCreateCmd()),
-    );
-    // A file may hold some tip columns already while its version row is missing: add only the
+    if (version === 2)
+      startWithoutWaiting('Creating the dbversion table', () =>
+        AppDatabase.createTableAndIndices(db, DBVersion.getTableCreateCmd()),
+      );
+    // A file may hold some of the columns already while its version row is missing: add only the
     // others, or the first "alter table" would fail and stop every start from then on.
     const existing = await jobColumnNames(db);
-    for (const column of jobTipColumns) {
+    for (const column of jobColumnsAddedIn(version)) {
       if (existing.has(column.name)) continue;
       await AppDatabase.executeSQL(
         'alter table ' + jobTableName + ' add ' + column.name + ' ' + column.type + ';',
       );
     }
-    debugPrint('Have issued V2 schema commands to upgrade db to Version 2 schema.');
+    debugPrint(
+      `Have issued V${String(version)} schema commands to upgrade db to Version ${String(version)} schema.`,
+    );
   }
 }
 

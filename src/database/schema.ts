@@ -53,10 +53,15 @@ export const driverTableCreateCmd =
 export const breakdownMaterialTableCreateCmd =
   'CREATE TABLE ' + 'breakdownmaterial' + ' (' + base + columnList(describedFields) + ')';
 
-/** The six tip columns: in every new job table, and added in this order by the version-2 upgrade. */
-export const jobTipColumns: readonly { name: string; type: string }[] = jobColumns
-  .filter((f: JobField) => f.since === 2)
-  .map((f) => ({ name: f.column, type: f.form.type }));
+/**
+ * The job columns that the upgrade to `version` adds to an older file, in table order (version 2:
+ * the six tip columns). A new file has them all from the start.
+ */
+export function jobColumnsAddedIn(version: number): readonly { name: string; type: string }[] {
+  return jobColumns
+    .filter((f: JobField) => f.since === version)
+    .map((f) => ({ name: f.column, type: f.form.type }));
+}
 
 // The blank before the closing parenthesis is how existing files declare the table.
 export const jobTableCreateCmd =
