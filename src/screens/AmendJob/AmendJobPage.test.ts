@@ -2,21 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinMaterial } from '../../records/BinMaterial';
 import { eJobStatus, eJobType, Job } from '../../records/Job';
 import { Site } from '../../records/Site';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { AmendJobPage } from './AmendJobPage';
 import type { AmendJobCollaborators } from './AmendJobPage';
 import { amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 
 const yard = Object.assign(new Site(), { orvaneid: 11, description: 'Yard', isstoragesite: true });
 const tip = Object.assign(new Site(), { orvaneid: 13, description: 'Tip', istipsite: true });
 const soil = Object.assign(new BinMaterial(), { orvaneid: 2, description: 'Soil' });
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
   Site.siteList = [yard, tip];
   BinMaterial.materialList = [soil];
 });

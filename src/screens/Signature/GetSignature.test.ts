@@ -3,15 +3,14 @@ import type { Orientation, ScreenOrientation } from '../../platform';
 import { fakeSignaturePad } from '../../platform/fakes/fakeSignaturePad';
 import { eJobStatus, eJobType, Job } from '../../records/Job';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { GetSignature } from './GetSignature';
 import type { GetSignatureCollaborators } from './GetSignature';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
 });
 
 afterEach(() => {

@@ -3,18 +3,17 @@ import type { LinkOpener } from '../../platform';
 import { BinMaterial } from '../../records/BinMaterial';
 import { eJobStatus, eJobType, Job } from '../../records/Job';
 import { AppSettings } from '../../settings/AppSettings';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { eListviewRow } from './eListviewRow';
 import { detailRow, optionLabel } from './jobViewRows';
 import { callFailure, ViewJobPage } from './ViewJobPage';
 import type { OpenJobScreen } from './ViewJobPage';
 
 const today = new Date(2026, 2, 10);
-let db: FreshDatabase;
+let db: NewDatabase;
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
   AppSettings.currentJobOrvaneID = -1;
   AppSettings.countryName = 'Australia';
 });
