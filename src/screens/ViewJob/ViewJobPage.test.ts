@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../platform';
 import { BinMaterial } from '../../records/BinMaterial';
-import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { eJobType, type Job } from '../../records/Job';
 import { AppSettings } from '../../settings/AppSettings';
-import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
+import {
+  newDatabase,
+  newDriver,
+  newJob,
+  type JobValues,
+  type NewDatabase,
+} from '../../../testing/builders';
 import { eListviewRow } from './eListviewRow';
 import { detailRow, optionLabel } from './jobViewRows';
 import { callFailure, ViewJobPage } from './ViewJobPage';
@@ -22,19 +28,16 @@ afterEach(() => {
   db.remove();
 });
 
-function job(jobtype: eJobType, fields: Partial<Job> = {}): Job {
-  const j = new Job();
-  Object.assign(j, {
+function job(jobtype: eJobType, fields: JobValues = {}): Job {
+  return newJob({
     orvaneid: 900,
     jobdate: today,
     jobtype,
-    jobstatus: eJobStatus.Active,
     jobdescription: 'Changeover 6m³',
     fulladdress: '12 Ash St, Newtown NSW',
     contactdetails: 'Mobile: (02) 5550-1234',
     ...fields,
   });
-  return j;
 }
 
 /** The texts the rows show, as the driver reads them: labels of details, options and the section. */
