@@ -7,27 +7,42 @@ import path from 'node:path';
 import { AppDatabase } from '../src/database/AppDatabase';
 import type { FieldValues } from '../src/database/fieldTable';
 import type { jobFields } from '../src/database/jobFields';
+import type { SqlRow } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
 import { Driver } from '../src/records/Driver';
 import { eJobStatus, eJobType, Job } from '../src/records/Job';
+import { FileAndFolderNames } from '../src/services/FileAndFolderNames';
 
 export interface NewDatabase {
   dataFolder: string;
   node: ReturnType<typeof installNodePlatform>;
+  /** What a query of the database gives, for checking what was stored. */
+  rows(sql: string): Promise<SqlRow[]>;
   /** Removes the folder and everything in it. */
   remove(): void;
 }
 
-/** A new folder on the Node platform with a new database file opened in it. */
-export async function newDatabase(): Promise<NewDatabase> {
+export interface NewDatabaseOptions {
+  /** The driver logged in once the database is open; without it the logged-in one stays. */
+  loggedIn?: Driver;
+}
+
+/**
+ * A new folder on the Node platform with a new database file opened in it. The documents folder
+ * is looked up again, as the last test's is gone, and the console holds no lines yet.
+ */
+export async function newDatabase(options: NewDatabaseOptions = {}): Promise<NewDatabase> {
   const dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-test-'));
   const node = installNodePlatform({ dataFolder });
   AppDatabase.db = undefined;
+  FileAndFolderNames.resetForRestart();
   await AppDatabase.initialise();
+  if (options.loggedIn) Driver.currentDriver = options.loggedIn;
   node.console.lines.length = 0;
   return {
     dataFolder,
     node,
+    rows: (sql) => AppDatabase.database().rawQuery(sql),
     remove: () => {
       rmSync(dataFolder, { recursive: true, force: true });
     },

@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { SqlRow } from '../platform';
-import { installNodePlatform } from '../platform/node';
 import { AppDatabase } from './AppDatabase';
 import { DBTable } from './DBTable';
+import { newDatabase, type NewDatabase } from '../../testing/builders';
 
 class Material extends DBTable {
   description = '';
@@ -18,17 +15,14 @@ class Material extends DBTable {
   }
 }
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-dbtable-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
+  database = await newDatabase();
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 it.each([undefined, 0, -3])(

@@ -1,25 +1,21 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { platform } from '../platform';
-import { installNodePlatform, nodeConsole } from '../platform/node';
+import { nodeConsole } from '../platform/node';
 import { CapturedImage, eCapturedImageType } from './CapturedImage';
+import { newDatabase, type NewDatabase } from '../../testing/builders';
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-capturedimage-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  nodeConsole.lines.length = 0;
+  database = await newDatabase();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 const created = new Date(2024, 2, 7, 14, 15, 9);
@@ -27,7 +23,7 @@ const created = new Date(2024, 2, 7, 14, 15, 9);
 function picture(file: string, type = eCapturedImageType.Signature): CapturedImage {
   const image = new CapturedImage();
   image.orvaneid = 4021;
-  image.imageguid = path.join(dataFolder, file);
+  image.imageguid = path.join(database.dataFolder, file);
   image.imagetype = type;
   image.signedby = type === eCapturedImageType.Signature ? 'J. Citizen' : '';
   image.createdtime = created;
@@ -35,7 +31,7 @@ function picture(file: string, type = eCapturedImageType.Signature): CapturedIma
 }
 
 function writePicture(file: string, bytes: Uint8Array): void {
-  writeFileSync(path.join(dataFolder, file), bytes);
+  writeFileSync(path.join(database.dataFolder, file), bytes);
 }
 
 const storedRows = () => AppDatabase.database().rawQuery('select * from capturedimage order by id');
@@ -49,7 +45,7 @@ describe('a picture row', () => {
       {
         id: 1,
         orvaneid: 4021,
-        imageguid: path.join(dataFolder, 'sig.png'),
+        imageguid: path.join(database.dataFolder, 'sig.png'),
         imagetype: 1,
         latitude: null,
         longitude: null,
@@ -84,7 +80,7 @@ describe('a picture row', () => {
       /^Exception saving capturedimage: .*no such table/,
     );
     expect(nodeConsole.lines).toEqual([message]);
-    const log = readFileSync(path.join(dataFolder, 'documents', 'log_22'), 'utf8');
+    const log = readFileSync(path.join(database.dataFolder, 'documents', 'log_22'), 'utf8');
     expect(log).toMatch(/^\d\d:\d\d:\d\d: Exception saving capturedimage: .*no such table.*\n$/);
   });
 });
@@ -139,7 +135,9 @@ describe('the upload object', () => {
       ImageType: 1,
       SignedBy: 'J. Citizen',
     });
-    expect(nodeConsole.lines).toEqual([`Loading image: ${path.join(dataFolder, 'sig.png')}`]);
+    expect(nodeConsole.lines).toEqual([
+      `Loading image: ${path.join(database.dataFolder, 'sig.png')}`,
+    ]);
   });
 });
 
@@ -147,7 +145,7 @@ describe('a picture file that cannot be read', () => {
   it('that is gone marks the picture sent, as it can never be delivered', async () => {
     const image = picture('gone.png');
     await image.save();
-    const file = path.join(dataFolder, 'gone.png');
+    const file = path.join(database.dataFolder, 'gone.png');
     expect((await image.getDTO()).binImage).toBeNull();
     expect(nodeConsole.lines).toEqual([
       `Loading image: ${file}`,
@@ -161,7 +159,7 @@ describe('a picture file that cannot be read', () => {
     {
       failure: 'a read error (the path is a folder)',
       arrange: () => {
-        mkdirSync(path.join(dataFolder, 'busy.png'));
+        mkdirSync(path.join(database.dataFolder, 'busy.png'));
       },
       message: /EISDIR/,
     },
@@ -180,7 +178,7 @@ describe('a picture file that cannot be read', () => {
     arrange();
     expect(await image.getImageAsBase64()).toBeUndefined();
     expect(nodeConsole.lines).toEqual([
-      `Loading image: ${path.join(dataFolder, 'busy.png')}`,
+      `Loading image: ${path.join(database.dataFolder, 'busy.png')}`,
       expect.stringMatching(message),
     ]);
     expect(nodeConsole.lines[1]).toMatch(/^Error trying to load an image file: /);

@@ -1,25 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
-import { installNodePlatform, nodeConsole } from '../platform/node';
+import { nodeConsole } from '../platform/node';
 import { GPSEntry } from './GPSEntry';
+import { newDatabase, type NewDatabase } from '../../testing/builders';
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-gpsentry-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  nodeConsole.lines.length = 0;
+  database = await newDatabase();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 function fix(taken: Date, n = 0): GPSEntry {

@@ -5,7 +5,7 @@ import { JobDTO } from '../packets/JobDTO';
 import { AppSettings } from '../settings/AppSettings';
 import { BinMaterial } from './BinMaterial';
 import { Driver } from './Driver';
-import { newDatabase, newDriver, type NewDatabase } from '../../testing/builders';
+import { newDatabase, newDriver, newJob, type NewDatabase } from '../../testing/builders';
 import { eJobStatus, eJobType, Job } from './Job';
 
 let database: NewDatabase;
@@ -65,41 +65,41 @@ function dto(changes: Partial<FieldsOf<JobDTO>> = {}): JobDTO {
 }
 
 function storedJob(): Job {
-  const job = new Job();
-  job.orvaneid = 501;
-  job.flags = 0;
-  job.jobdate = day;
-  job.jobdescription = 'Deliver 6m bin';
-  job.jobtype = eJobType.Changeover;
-  job.jobstatus = eJobStatus.Active;
-  job.fulladdress = '12/5 Main St';
-  job.jobtime = '7:30am';
-  job.orvanedriverid = 7;
-  job.deliverydocketno = 'D100';
-  job.dayorderseqno = 3;
-  job.customername = 'Jones';
-  job.orderedby = 'Mary';
-  job.comments = 'Gate code 1234';
-  job.contactdetails = '0400 000 000';
-  job.emailaddress = 'jones@example.com';
-  job.deliveredbinnumber = 'B12';
-  job.pickUpbinnumber = 'B34';
-  job.safetycheckhasbeendone = false;
-  job.safetycheckdonetime = '20240307073000';
-  job.totalvalueofhire = 450.5;
-  job.amountstilltopay = 100;
-  job.amounttopaymessage = 'Collect cash';
-  job.fromSiteID = 11;
-  job.toSiteID = 12;
-  job.materialiddelivery = 21;
-  job.materialidpickUp = 22;
-  job.tipsiteid = 13;
-  job.tipdocketno = 'T9';
-  job.tipcost = 80.25;
-  job.tipcostisinctax = true;
-  job.tipweight = 1.5;
-  job.tipvolume = 6;
-  return job;
+  return newJob({
+    orvaneid: 501,
+    flags: 0,
+    jobdate: day,
+    jobdescription: 'Deliver 6m bin',
+    jobtype: eJobType.Changeover,
+    jobstatus: eJobStatus.Active,
+    fulladdress: '12/5 Main St',
+    jobtime: '7:30am',
+    orvanedriverid: 7,
+    deliverydocketno: 'D100',
+    dayorderseqno: 3,
+    customername: 'Jones',
+    orderedby: 'Mary',
+    comments: 'Gate code 1234',
+    contactdetails: '0400 000 000',
+    emailaddress: 'jones@example.com',
+    deliveredbinnumber: 'B12',
+    pickUpbinnumber: 'B34',
+    safetycheckhasbeendone: false,
+    safetycheckdonetime: '20240307073000',
+    totalvalueofhire: 450.5,
+    amountstilltopay: 100,
+    amounttopaymessage: 'Collect cash',
+    fromSiteID: 11,
+    toSiteID: 12,
+    materialiddelivery: 21,
+    materialidpickUp: 22,
+    tipsiteid: 13,
+    tipdocketno: 'T9',
+    tipcost: 80.25,
+    tipcostisinctax: true,
+    tipweight: 1.5,
+    tipvolume: 6,
+  });
 }
 
 function jobFor(orvaneid: number, driverId: number, date = day): Job {

@@ -1,23 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
-import { installNodePlatform, nodeConsole } from '../platform/node';
+import { nodeConsole } from '../platform/node';
 import { jobsWithUnsentData } from './jobsWithUnsentData';
+import { newDatabase, type NewDatabase } from '../../testing/builders';
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-waiting-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  nodeConsole.lines.length = 0;
+  database = await newDatabase();
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 const insert = (table: string, row: Record<string, number | string>) =>

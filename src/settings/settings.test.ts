@@ -1,19 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
-import { installNodePlatform, nodeConsole } from '../platform/node';
+import { nodeConsole } from '../platform/node';
 import { AppSettings } from './AppSettings';
 import { eSetting, Setting } from './Setting';
+import { newDatabase, type NewDatabase } from '../../testing/builders';
 
-let dataFolder: string;
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-settings-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
+  database = await newDatabase();
   AppSettings.serverURL = undefined;
   AppSettings.countryName = undefined;
   AppSettings.amCollectingGPS = false;
@@ -23,7 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 async function storedRows() {

@@ -1,32 +1,20 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { installPlatform } from '../platform';
 import { fakeSignaturePad } from '../platform/fakes/fakeSignaturePad';
-import { installNodePlatform } from '../platform/node';
 import { CapturedImage, eCapturedImageType } from '../records/CapturedImage';
 import { eTableAndField } from '../records/ChangeLog';
-import { Driver } from '../records/Driver';
 import { eJobStatus, eJobType, Job } from '../records/Job';
-import { FileAndFolderNames } from '../services/FileAndFolderNames';
 import { AppSettings } from '../settings/AppSettings';
+import { newDatabase, newDriver, storedJob, type NewDatabase } from '../../testing/builders';
 import { ViewJobHelper } from './ViewJobHelper';
 
-let dataFolder = '';
-let node: ReturnType<typeof installNodePlatform>;
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-viewjob-'));
-  node = installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  // The folder is found once per run; each test has its own.
-  FileAndFolderNames.docFolder = undefined;
-  const bob = new Driver();
-  bob.orvaneid = 7;
-  Driver.currentDriver = bob;
+  database = await newDatabase({ loggedIn: newDriver(7) });
   AppSettings.currentJobOrvaneID = -1;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 2, 4, 9, 5, 7));
@@ -34,20 +22,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
-
-async function storedJob(jobtype = eJobType.Delivery, orvaneid = 501): Promise<Job> {
-  const job = new Job();
-  job.orvaneid = orvaneid;
-  job.jobdate = new Date(2025, 2, 4);
-  job.jobtype = jobtype;
-  job.jobstatus = eJobStatus.Active;
-  job.safetycheckhasbeendone = false;
-  job.tipcostisinctax = false;
-  await job.save();
-  return job;
-}
 
 const allChanges = () =>
   AppDatabase.database().rawQuery(
@@ -72,7 +48,7 @@ function gate() {
   };
 }
 
-const documents = () => path.join(dataFolder, 'documents');
+const documents = () => path.join(database.dataFolder, 'documents');
 
 describe('getUuid', () => {
   it('gives a new version-4 id of 32 lower-case hex digits each time', () => {
@@ -105,7 +81,7 @@ describe('markAsCurrentJob', () => {
     [eJobType.Delivery, 'Y'],
     [eJobType.LoadCartTip, 'Y'],
   ])('on a job of type %s records %s and makes it current at once', async (jobtype, text) => {
-    const job = await storedJob(jobtype, 612);
+    const job = await storedJob({ jobtype, orvaneid: 612 });
     ViewJobHelper.markAsCurrentJob(job);
     expect(AppSettings.currentJobOrvaneID).toBe(612);
     expect(await allChanges()).toEqual([
@@ -198,6 +174,7 @@ describe('saveSignature', () => {
     const job = await storedJob();
     const started = gate();
     const landed = gate();
+    const { node } = database;
     installPlatform({
       ...node,
       files: {

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
-import { installNodePlatform } from '../platform/node';
 import { BinMaterial } from '../records/BinMaterial';
 import { ChangeLog, eTableAndField } from '../records/ChangeLog';
 import { Driver } from '../records/Driver';
@@ -11,15 +7,15 @@ import { eJobStatus, eJobType, Job } from '../records/Job';
 import { Site } from '../records/Site';
 import { AmendJob } from './AmendJob';
 import { ViewJobHelper } from './ViewJobHelper';
+import {
+  newDatabase,
+  newDriver,
+  storedJob,
+  type JobValues,
+  type NewDatabase,
+} from '../../testing/builders';
 
-let dataFolder = '';
-
-function driver(orvaneid: number, description: string): Driver {
-  const d = new Driver();
-  d.orvaneid = orvaneid;
-  d.description = description;
-  return d;
-}
+let database: NewDatabase;
 
 function site(orvaneid: number): Site {
   const s = new Site();
@@ -36,11 +32,7 @@ function material(orvaneid: number): BinMaterial {
 }
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-amend-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
-  Driver.currentDriver = driver(7, 'Bob');
+  database = await newDatabase({ loggedIn: newDriver(7, { description: 'Bob' }) });
   Site.siteList = [site(30), site(31)];
   BinMaterial.materialList = [material(4), material(5)];
   // Sydney is 11 hours ahead here, so the local and the universal date differ.
@@ -50,44 +42,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
-type JobFields = Partial<
-  Pick<
-    Job,
-    | 'fromSiteID'
-    | 'toSiteID'
-    | 'deliveredbinnumber'
-    | 'pickUpbinnumber'
-    | 'materialiddelivery'
-    | 'materialidpickUp'
-    | 'safetycheckhasbeendone'
-    | 'safetycheckdonetime'
-    | 'jobstatus'
-    | 'tipsiteid'
-    | 'tipdocketno'
-    | 'tipcost'
-    | 'tipweight'
-    | 'tipvolume'
-    | 'comments'
-    | 'emailaddress'
-  >
->;
-
 /** A stored Changeover job (every amendable field has a row on the screen) with these values. */
-async function storedJob(fields: JobFields = {}): Promise<Job> {
-  const job = new Job();
-  job.orvaneid = 501;
-  job.jobdate = new Date(2025, 2, 4);
-  job.jobdescription = 'Swap 6m bin';
-  job.jobtype = eJobType.Changeover;
-  job.jobstatus = eJobStatus.Active;
-  job.safetycheckhasbeendone = false;
-  job.tipcostisinctax = false;
-  Object.assign(job, fields);
-  await job.save();
-  return job;
+function storedChangeover(fields: JobValues = {}): Promise<Job> {
+  return storedJob({ jobtype: eJobType.Changeover, jobdescription: 'Swap 6m bin', ...fields });
 }
 
 async function changeRows() {
@@ -106,7 +66,7 @@ async function reloaded(job: Job): Promise<Job> {
 
 describe('AmendJob', () => {
   it('starts from the job, with its master records looked up', async () => {
-    const job = await storedJob({
+    const job = await storedChangeover({
       fromSiteID: 30,
       toSiteID: 31,
       materialiddelivery: 4,
@@ -142,7 +102,7 @@ describe('AmendJob', () => {
     });
   });
 
-  it.each<[string, JobFields]>([
+  it.each<[string, JobValues]>([
     ['a job with nothing recorded', {}],
     [
       'a job with every field recorded',
@@ -165,7 +125,7 @@ describe('AmendJob', () => {
       },
     ],
   ])('saved untouched on %s records nothing and does not store the job', async (_, fields) => {
-    const job = await storedJob(fields);
+    const job = await storedChangeover(fields);
     job.jobdescription = 'changed in memory only';
     expect(await ViewJobHelper.applyAmendments(job, new AmendJob(job))).toBe(false);
     expect(await changeRows()).toEqual([]);
@@ -176,7 +136,7 @@ describe('AmendJob', () => {
 describe('applyAmendments', () => {
   const safetyTime = '20250304090507';
 
-  it.each<[string, JobFields, (a: AmendJob) => void, eTableAndField, string, JobFields]>([
+  it.each<[string, JobValues, (a: AmendJob) => void, eTableAndField, string, JobValues]>([
     [
       'from site',
       { fromSiteID: 30 },
@@ -378,7 +338,7 @@ describe('applyAmendments', () => {
       { comments: 'Left at the gate ' },
     ],
   ])('%s alone: one row, the job changed and stored', async (_, start, edit, code, text, after) => {
-    const job = await storedJob(start);
+    const job = await storedChangeover(start);
     const amend = new AmendJob(job);
     edit(amend);
 
@@ -391,7 +351,7 @@ describe('applyAmendments', () => {
     expect(await reloaded(job)).toMatchObject(after);
   });
 
-  it.each<[string, JobFields, (a: AmendJob) => void]>([
+  it.each<[string, JobValues, (a: AmendJob) => void]>([
     [
       'an empty bin number on a job without one',
       {},
@@ -421,7 +381,7 @@ describe('applyAmendments', () => {
       },
     ],
   ])('%s is no change', async (_, start, edit) => {
-    const job = await storedJob(start);
+    const job = await storedChangeover(start);
     const amend = new AmendJob(job);
     edit(amend);
     expect(await ViewJobHelper.applyAmendments(job, amend)).toBe(false);
@@ -429,7 +389,7 @@ describe('applyAmendments', () => {
   });
 
   it('records every differing field in step order, the safety time in local fields', async () => {
-    const job = await storedJob({ tipdocketno: 'T1', comments: 'old' });
+    const job = await storedChangeover({ tipdocketno: 'T1', comments: 'old' });
     const amend = new AmendJob(job);
     // Set in reverse step order: the rows must still come in step order.
     amend.driverComments = 'new';
@@ -481,7 +441,7 @@ describe('applyAmendments', () => {
   });
 
   it('records a docket request alone and answers false without storing the job', async () => {
-    const job = await storedJob();
+    const job = await storedChangeover();
     job.jobdescription = 'changed in memory only';
     const amend = new AmendJob(job);
     amend.sendDocket = true;
@@ -493,7 +453,7 @@ describe('applyAmendments', () => {
   });
 
   it('ends with the failure of a change row: earlier fields changed, later ones and the job row not', async () => {
-    const job = await storedJob({ comments: 'old' });
+    const job = await storedChangeover({ comments: 'old' });
     // The delivered bin's row cannot be stored, as on a full disk.
     await AppDatabase.executeSQL(
       'CREATE TRIGGER nospace BEFORE INSERT ON changelog WHEN NEW.whichfield = 3 ' +
@@ -512,7 +472,7 @@ describe('applyAmendments', () => {
   });
 
   it('fails when the job cannot be stored, after recording its change', async () => {
-    const job = await storedJob();
+    const job = await storedChangeover();
     job.jobdate = undefined;
     const amend = new AmendJob(job);
     amend.driverComments = 'new';
@@ -527,7 +487,7 @@ describe('makeChangeLog', () => {
   it('keeps one unsent row per job and field: the latest value and driver, the first id', async () => {
     await ViewJobHelper.makeChangeLog(501, eTableAndField.Job_Comment, 'first');
     const [first] = await unsent();
-    Driver.currentDriver = driver(8, 'Carol');
+    Driver.currentDriver = newDriver(8, { description: 'Carol' });
     await ViewJobHelper.makeChangeLog(501, eTableAndField.Job_Comment, 'second');
     // Another field and another job each get their own row.
     await ViewJobHelper.makeChangeLog(501, eTableAndField.Job_TipCost, '1.0');
@@ -589,7 +549,7 @@ describe('makeChangeLog', () => {
   });
 
   it('gives every row of a save the driver who was logged in when it began', async () => {
-    const job = await storedJob();
+    const job = await storedChangeover();
     const amend = new AmendJob(job);
     amend.driverComments = 'dropped at the gate';
     amend.binNumberDelivered = 'B77';

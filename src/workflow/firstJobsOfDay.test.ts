@@ -1,36 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
-import { installNodePlatform } from '../platform/node';
 import { Driver } from '../records/Driver';
-import { eJobStatus, eJobType, Job } from '../records/Job';
+import { eJobStatus, Job } from '../records/Job';
 import { firstJobsOfDay } from './firstJobsOfDay';
 import { sortAndAddSections } from './sortAndAddSections';
+import { newDatabase, newDriver, storedJob, type NewDatabase } from '../../testing/builders';
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-first-jobs-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
+  database = await newDatabase();
   // Two drivers who share a name and one whose name sorts first by character code.
   Driver.driverList = [
-    [7, 'Bob'],
-    [8, 'Bob'],
-    [9, 'Al'],
-  ].map(([id, name]) => {
-    const d = new Driver();
-    d.orvaneid = id as number;
-    d.description = name as string;
-    return d;
-  });
+    newDriver(7, { description: 'Bob' }),
+    newDriver(8, { description: 'Bob' }),
+    newDriver(9, { description: 'Al' }),
+  ];
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 const day = new Date(2025, 2, 4);
@@ -43,17 +32,14 @@ async function storeDay(): Promise<void> {
   const drivers = [8, 7, 9, 42, 7, 8, 9, 7, 42, 8, 7, 9, 8, 7, 9, 8];
   const seqs = [3, 1, undefined, 2, 1, 2, 5, 4, 1, undefined, 2, 1, 2, 3, 5, 1];
   for (let i = 0; i < drivers.length; i++) {
-    const job = new Job();
-    job.orvaneid = 100 + i;
-    job.jobdate = i === 15 ? new Date(2025, 2, 5) : day;
-    job.jobtype = eJobType.Delivery;
-    job.jobstatus = i % 3 === 0 ? eJobStatus.Done : eJobStatus.Active;
-    job.orvanedriverid = drivers[i];
-    job.dayorderseqno = seqs[i];
-    job.jobdescription = `Job ${String(i)}`;
-    job.safetycheckhasbeendone = false;
-    job.tipcostisinctax = false;
-    await job.save();
+    await storedJob({
+      orvaneid: 100 + i,
+      jobdate: i === 15 ? new Date(2025, 2, 5) : day,
+      jobstatus: i % 3 === 0 ? eJobStatus.Done : eJobStatus.Active,
+      orvanedriverid: drivers[i],
+      dayorderseqno: seqs[i],
+      jobdescription: `Job ${String(i)}`,
+    });
   }
 }
 

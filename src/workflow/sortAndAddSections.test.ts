@@ -1,32 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Driver } from '../records/Driver';
-import { eJobStatus, Job } from '../records/Job';
+import { eJobStatus, type Job } from '../records/Job';
 import { ViewJobHelper } from './ViewJobHelper';
+import { newDriver, newJob } from '../../testing/builders';
 
-function driver(orvaneid: number, description: string): Driver {
-  const d = new Driver();
-  d.orvaneid = orvaneid;
-  d.description = description;
-  return d;
-}
-
-const bob = driver(1, 'Bob');
-const alice = driver(2, 'alice');
-const otherBob = driver(3, 'Bob');
+const bob = newDriver(1, { description: 'Bob' });
+const alice = newDriver(2, { description: 'alice' });
+const otherBob = newDriver(3, { description: 'Bob' });
 
 /** A job named by its description: the driver's record is attached as in the all-drivers read. */
 function job(name: string, seq: number | undefined, done = false, who?: Driver | number): Job {
-  const j = new Job();
-  j.jobdescription = name;
-  j.dayorderseqno = seq;
-  j.jobstatus = done ? eJobStatus.Done : eJobStatus.Active;
-  if (who instanceof Driver) {
-    j.driver = who;
-    j.orvanedriverid = who.orvaneid;
-  } else {
-    j.orvanedriverid = who;
-  }
-  return j;
+  const driver = who instanceof Driver ? who : undefined;
+  return newJob({
+    jobdescription: name,
+    dayorderseqno: seq,
+    jobstatus: done ? eJobStatus.Done : eJobStatus.Active,
+    driver,
+    orvanedriverid: typeof who === 'number' ? who : driver?.orvaneid,
+  });
 }
 
 /** The list as the screen draws it: headings as "# text", the divider, the placeholder, jobs. */

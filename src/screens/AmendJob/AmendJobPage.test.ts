@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BinMaterial } from '../../records/BinMaterial';
-import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { eJobStatus, eJobType, type Job } from '../../records/Job';
 import { Site } from '../../records/Site';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import {
+  newDatabase,
+  newDriver,
+  storedJob,
+  type JobValues,
+  type NewDatabase,
+} from '../../../testing/builders';
 import { AmendJobPage } from './AmendJobPage';
 import type { AmendJobCollaborators } from './AmendJobPage';
 import { amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 
 const yard = Object.assign(new Site(), { orvaneid: 11, description: 'Yard', isstoragesite: true });
 const tip = Object.assign(new Site(), { orvaneid: 13, description: 'Tip', istipsite: true });
 const soil = Object.assign(new BinMaterial(), { orvaneid: 2, description: 'Soil' });
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
   Site.siteList = [yard, tip];
   BinMaterial.materialList = [soil];
 });
@@ -25,13 +30,12 @@ afterEach(() => {
   db.remove();
 });
 
-async function storedJob(jobtype: eJobType, fields: Partial<Job> = {}): Promise<Job> {
-  const j = Object.assign(new Job(), {
+/** A stored job for the amend screen, its tip fields and comment holding the download's blanks. */
+function storedAmendable(jobtype: eJobType, fields: JobValues = {}): Promise<Job> {
+  return storedJob({
     orvaneid: 700,
     jobdate: new Date(2026, 2, 10),
     jobtype,
-    jobstatus: eJobStatus.Active,
-    safetycheckhasbeendone: false,
     tipcostisinctax: true,
     tipdocketno: '',
     tipcost: 0,
@@ -40,8 +44,6 @@ async function storedJob(jobtype: eJobType, fields: Partial<Job> = {}): Promise<
     comments: '',
     ...fields,
   });
-  await j.save();
-  return j;
 }
 
 function amendScreen(j: Job, overrides: Partial<AmendJobCollaborators> = {}) {
@@ -87,14 +89,14 @@ describe('the rows', () => {
     ['a PickUp: 16 rows', eJobType.PickUp, 25.5, 16],
     ['a Relocate: 6 rows', eJobType.Relocate, 25.5, 6],
   ])('%s', async (_, type, amount, count) => {
-    const { page } = amendScreen(await storedJob(type, { amountstilltopay: amount }));
+    const { page } = amendScreen(await storedAmendable(type, { amountstilltopay: amount }));
     expect(page.rows).toHaveLength(count);
     expect(page.rows.includes(eAmendRow.CashCollected)).toBe(count === 23 || count === 13);
   });
 
   it('lists a full Changeover in the order of the screen', async () => {
     const { page } = amendScreen(
-      await storedJob(eJobType.Changeover, {
+      await storedAmendable(eJobType.Changeover, {
         amountstilltopay: 1,
         tipcost: 12,
         tipweight: undefined,
@@ -134,7 +136,7 @@ describe('the rows', () => {
 
 describe('picks', () => {
   it('offers storage sites for the bins and tip sites for the tip, each marking what its row holds; going back changes nothing', async () => {
-    const j = await storedJob(eJobType.Changeover, { toSiteID: 12, materialiddelivery: 5 });
+    const j = await storedAmendable(eJobType.Changeover, { toSiteID: 12, materialiddelivery: 5 });
     const { page, world } = amendScreen(j);
     await page.handleRowTap(eAmendRow.BinFromSite);
     await page.handleRowTap(eAmendRow.BinToSite);
@@ -163,7 +165,7 @@ describe('picks', () => {
 
 describe('save', () => {
   it('stores the typed and picked values, one change each, and closes with yes', async () => {
-    const j = await storedJob(eJobType.Changeover);
+    const j = await storedAmendable(eJobType.Changeover);
     const { page, world } = amendScreen(j);
     page.setText(eAmendRow.BinNoDelivered, 'B-17');
     page.setText(eAmendRow.TipCost, ' 12 ');
@@ -184,7 +186,7 @@ describe('save', () => {
   });
 
   it('closes with no when nothing changed', async () => {
-    const { page, world } = amendScreen(await storedJob(eJobType.Delivery));
+    const { page, world } = amendScreen(await storedAmendable(eJobType.Delivery));
     await page.saveButtonPressed();
     expect(world.closed).toEqual([false]);
     expect(await changes()).toEqual([]);
@@ -197,7 +199,7 @@ describe('save', () => {
   ])(
     'with %s number stores nothing, stays open, keeps the text and names the field',
     async (_, row, text, label) => {
-      const { page, world } = amendScreen(await storedJob(eJobType.PickUp));
+      const { page, world } = amendScreen(await storedAmendable(eJobType.PickUp));
       page.setText(eAmendRow.BinNoPickedUp, '4410');
       page.setText(row, text);
       await page.saveButtonPressed();
@@ -210,7 +212,7 @@ describe('save', () => {
   );
 
   it('stays open when storing fails, and a scanned code fills the bin number', async () => {
-    const j = await storedJob(eJobType.Delivery);
+    const j = await storedAmendable(eJobType.Delivery);
     const { page, world } = amendScreen(j, {
       applyAmendments: () => Promise.reject(new Error('disk full')),
       scanCode: () => Promise.resolve('QR-5521'),

@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BreakdownMaterial } from '../../records/BreakdownMaterial';
 import { Job } from '../../records/Job';
 import { JobBreakdown } from '../../records/JobBreakdown';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { BreakdownEntryPage } from './BreakdownEntryPage';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 const job = Object.assign(new Job(), { orvaneid: 321 });
 
 function material(orvaneid: number, description: string): BreakdownMaterial {
@@ -14,7 +13,7 @@ function material(orvaneid: number, description: string): BreakdownMaterial {
 }
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
   BreakdownMaterial.breakdownMaterialList = [
     material(101, 'Timber'),
     material(102, 'Concrete'),

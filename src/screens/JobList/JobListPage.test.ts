@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Driver } from '../../records/Driver';
-import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { eJobStatus, Job } from '../../records/Job';
 import { DateHelper } from '../../services/DateHelper';
 import { JobListPage } from './JobListPage';
 import type { JobListCollaborators } from './JobListPage';
+import { newDriver, newJob } from '../../../testing/builders';
 
 // No platform is installed here: the screens' traces go to the process console, kept out of the
 // run's output unless QUARROW_TRACE=1.
@@ -16,24 +16,15 @@ afterEach(() => {
 
 const superUserFlag = 2;
 
-function driver(orvaneid: number, flags = 0): Driver {
-  const d = new Driver();
-  d.orvaneid = orvaneid;
-  d.description = `Driver ${orvaneid.toString()}`;
-  d.flags = flags;
-  return d;
-}
-
 function job(orvaneid: number, seq: number, status = eJobStatus.Active): Job {
-  const j = new Job();
-  j.id = orvaneid;
-  j.orvaneid = orvaneid;
-  j.orvanedriverid = 7;
-  j.dayorderseqno = seq;
-  j.jobstatus = status;
-  j.jobtype = eJobType.Delivery;
-  j.jobdescription = `Job ${orvaneid.toString()}`;
-  return j;
+  return newJob({
+    id: orvaneid,
+    orvaneid,
+    orvanedriverid: 7,
+    dayorderseqno: seq,
+    jobstatus: status,
+    jobdescription: `Job ${orvaneid.toString()}`,
+  });
 }
 
 /**
@@ -51,7 +42,7 @@ function jobList(overrides: Partial<JobListCollaborators> = {}) {
     openJobClosers: [] as (() => void)[],
   };
   const list = new JobListPage({
-    driver: driver(7),
+    driver: newDriver(7),
     getJobData: (driverId, date) => {
       world.downloads.push({ at: Date.now() - start, driverId, day: DateHelper.formatDate(date) });
       return Promise.resolve(world.answer);
@@ -205,7 +196,7 @@ describe('JobListPage reloads', () => {
   });
 
   it('steps by calendar day across both clock changes, reloading even when the server cannot be reached', async () => {
-    const { list, world } = jobList({ driver: driver(7, superUserFlag) });
+    const { list, world } = jobList({ driver: newDriver(7, { flags: superUserFlag }) });
     list.shownDate = new Date(2025, 3, 5);
     list.nextDay();
     list.nextDay();
@@ -230,7 +221,7 @@ describe('JobListPage reloads', () => {
   });
 
   it('asks for all drivers with "All jobs" and for the driver alone with "Your jobs"', async () => {
-    const { list, world } = jobList({ driver: driver(7, superUserFlag) });
+    const { list, world } = jobList({ driver: newDriver(7, { flags: superUserFlag }) });
     expect(list.isSuperUser).toBe(true);
     list.chooseOption('All jobs');
     list.chooseOption('Your jobs');
@@ -279,7 +270,7 @@ describe('JobListPage on a long day', () => {
 
   it('draws no head for a day no longer shown, and a failed head read costs only the head', async () => {
     const { list, world } = jobList({
-      driver: driver(7, superUserFlag),
+      driver: newDriver(7, { flags: superUserFlag }),
       readFirstJobs: (date) =>
         date.getDate() === 5
           ? Promise.resolve([job(9, 1)])

@@ -3,15 +3,14 @@ import { fakeInstallation } from '../../platform/fakes/fakeInstallation';
 import { fakePersistence } from '../../platform/fakes/fakePersistence';
 import type { InstallWay } from '../../platform';
 import { AppSettings } from '../../settings/AppSettings';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { InstallNote } from './InstallNote';
 import { installNoteTexts } from './installNoteTexts';
 
-let database: FreshDatabase;
+let database: NewDatabase;
 
 beforeEach(async () => {
-  database = await freshDatabase();
+  database = await newDatabase({ loggedIn: newDriver(7) });
   AppSettings.installNoteShown = '';
   await AppSettings.loadSettings();
 });

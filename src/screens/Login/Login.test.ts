@@ -4,6 +4,7 @@ import { HashHelper } from '../../services/HashHelper';
 import { AppSettings } from '../../settings/AppSettings';
 import { Login } from './Login';
 import type { LoginCollaborators } from './Login';
+import { newDriver } from '../../../testing/builders';
 
 // No platform is installed here: the screens' traces go to the process console, kept out of the
 // run's output unless QUARROW_TRACE=1.
@@ -66,11 +67,9 @@ function loginScreen(overrides: Partial<LoginCollaborators> = {}) {
 }
 
 beforeEach(() => {
-  const bob = new Driver();
-  bob.orvaneid = 7;
-  bob.loginname = 'bob';
-  bob.hashedpassword = HashHelper.getHash('secret');
-  Driver.driverList = [bob];
+  Driver.driverList = [
+    newDriver(7, { loginname: 'bob', hashedpassword: HashHelper.getHash('secret') }),
+  ];
   Driver.currentDriver = undefined;
   AppSettings.amCollectingGPS = false;
 });

@@ -3,16 +3,15 @@ import { CameraError } from '../../platform';
 import { fakeCamera } from '../../platform/fakes/fakeCamera';
 import { AppDatabase } from '../../database/AppDatabase';
 import { Job } from '../../records/Job';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, type NewDatabase } from '../../../testing/builders';
 import { noCameraMessage, TakePhoto } from './TakePhoto';
 import type { TakePhotoCollaborators } from './TakePhoto';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 const job = Object.assign(new Job(), { orvaneid: 812 });
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
 });
 
 afterEach(() => {

@@ -1,27 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../../database/AppDatabase';
-import { installNodePlatform } from '../../platform/node';
 import { AppSettings } from '../../settings/AppSettings';
 import { eSetting, Setting } from '../../settings/Setting';
 import { SetingsPageState } from './SetingsPageState';
+import { newDatabase, type NewDatabase } from '../../../testing/builders';
 
-let dataFolder = '';
+let database: NewDatabase;
 
 beforeEach(async () => {
-  dataFolder = mkdtempSync(path.join(tmpdir(), 'quarrow-settings-screen-'));
-  installNodePlatform({ dataFolder });
-  AppDatabase.db = undefined;
-  await AppDatabase.initialise();
+  database = await newDatabase();
   AppSettings.serverURL = '';
   AppSettings.countryName = '';
   AppSettings.highContrast = false;
 });
 
 afterEach(() => {
-  rmSync(dataFolder, { recursive: true, force: true });
+  database.remove();
 });
 
 /** A settings screen whose download answers `reply`; it records the boxes shown and the close. */

@@ -1,34 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Orientation, ScreenOrientation } from '../../platform';
 import { fakeSignaturePad } from '../../platform/fakes/fakeSignaturePad';
-import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { eJobStatus, type Job } from '../../records/Job';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import { newDatabase, newDriver, storedJob, type NewDatabase } from '../../../testing/builders';
 import { GetSignature } from './GetSignature';
 import type { GetSignatureCollaborators } from './GetSignature';
 
-let db: FreshDatabase;
+let db: NewDatabase;
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
 });
 
 afterEach(() => {
   db.remove();
 });
 
-async function storedJob(jobstatus = eJobStatus.Active): Promise<Job> {
-  const job = Object.assign(new Job(), {
+/** The job the screen is opened on: a Delivery of 10 March 2026 with this status. */
+function jobToSign(jobstatus = eJobStatus.Active): Promise<Job> {
+  return storedJob({
     orvaneid: 610,
     jobdate: new Date(2026, 2, 10),
-    jobtype: eJobType.Delivery,
     jobstatus,
-    safetycheckhasbeendone: false,
     tipcostisinctax: true,
   });
-  await job.save();
-  return job;
 }
 
 function signatureScreen(job: Job, overrides: Partial<GetSignatureCollaborators> = {}) {
@@ -57,7 +53,7 @@ const stored = async () => ({
 
 describe('the signature screen', () => {
   it('stores the signature, marks the job done and closes with yes', async () => {
-    const job = await storedJob();
+    const job = await jobToSign();
     const { state, world, pad } = signatureScreen(job);
     state.drawn();
     pad.sign();
@@ -75,13 +71,13 @@ describe('the signature screen', () => {
   });
 
   it('on a done job stores the signature alone; an empty or cleared pad stores nothing', async () => {
-    const done = signatureScreen(await storedJob(eJobStatus.Done));
+    const done = signatureScreen(await jobToSign(eJobStatus.Done));
     done.pad.sign();
     await done.state.saveButtonPressed();
     expect((await stored()).changes).toEqual([]);
     expect((await stored()).images).toHaveLength(1);
 
-    const cleared = signatureScreen(await storedJob());
+    const cleared = signatureScreen(await jobToSign());
     cleared.pad.sign();
     cleared.state.clearSignature();
     await cleared.state.saveButtonPressed();
@@ -90,7 +86,7 @@ describe('the signature screen', () => {
   });
 
   it('says why a signature was not saved and stays open', async () => {
-    const job = await storedJob();
+    const job = await jobToSign();
     const { state, world, pad } = signatureScreen(job);
     pad.sign();
     pad.failExportWith(new Error('canvas lost'));
@@ -103,7 +99,7 @@ describe('the signature screen', () => {
   });
 
   it('after the job could not be marked done, retries only that: one signature uploads', async () => {
-    const job = await storedJob();
+    const job = await jobToSign();
     let failDone = true;
     const { state, world, pad } = signatureScreen(job, {
       setJobAsDone: (j) =>
@@ -126,7 +122,7 @@ describe('the signature screen', () => {
 
 describe('a pad that did not start', () => {
   it('keeps the screen open and says why, rather than closing as if signed', async () => {
-    const { state, world } = signatureScreen(await storedJob());
+    const { state, world } = signatureScreen(await jobToSign());
     state.setPad(undefined);
     state.padFailed('the signature pad could not start: Failed to fetch');
     await state.saveButtonPressed();

@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LinkOpener } from '../../platform';
 import { BinMaterial } from '../../records/BinMaterial';
-import { eJobStatus, eJobType, Job } from '../../records/Job';
+import { eJobType, type Job } from '../../records/Job';
 import { AppSettings } from '../../settings/AppSettings';
-import { freshDatabase } from '../../../testing/freshDatabase';
-import type { FreshDatabase } from '../../../testing/freshDatabase';
+import {
+  newDatabase,
+  newDriver,
+  newJob,
+  type JobValues,
+  type NewDatabase,
+} from '../../../testing/builders';
 import { eListviewRow } from './eListviewRow';
 import { detailRow, optionLabel } from './jobViewRows';
 import { callFailure, ViewJobPage } from './ViewJobPage';
 import type { OpenJobScreen } from './ViewJobPage';
 
 const today = new Date(2026, 2, 10);
-let db: FreshDatabase;
+let db: NewDatabase;
 
 beforeEach(async () => {
-  db = await freshDatabase();
+  db = await newDatabase({ loggedIn: newDriver(7) });
   AppSettings.currentJobOrvaneID = -1;
   AppSettings.countryName = 'Australia';
 });
@@ -23,19 +28,16 @@ afterEach(() => {
   db.remove();
 });
 
-function job(jobtype: eJobType, fields: Partial<Job> = {}): Job {
-  const j = new Job();
-  Object.assign(j, {
+function job(jobtype: eJobType, fields: JobValues = {}): Job {
+  return newJob({
     orvaneid: 900,
     jobdate: today,
     jobtype,
-    jobstatus: eJobStatus.Active,
     jobdescription: 'Changeover 6m³',
     fulladdress: '12 Ash St, Newtown NSW',
     contactdetails: 'Mobile: (02) 5550-1234',
     ...fields,
   });
-  return j;
 }
 
 /** The texts the rows show, as the driver reads them: labels of details, options and the section. */
