@@ -2,6 +2,7 @@ import { AppDatabase } from '../src/database/AppDatabase';
 import { Driver } from '../src/records/Driver';
 import { LocationManager } from '../src/tracking/LocationManager';
 import { ScreenKeeper } from '../src/tracking/ScreenKeeper';
+import { newDriver } from './builders';
 
 /**
  * A fresh run of the app for the tracking tests, on the platform already installed: a new
@@ -10,9 +11,7 @@ import { ScreenKeeper } from '../src/tracking/ScreenKeeper';
 export async function freshTrackingRun(): Promise<void> {
   AppDatabase.db = undefined;
   await AppDatabase.initialise();
-  const bob = new Driver();
-  bob.orvaneid = 7;
-  Driver.currentDriver = bob;
+  Driver.currentDriver = newDriver(7);
   LocationManager.resetForRestart();
   ScreenKeeper.reset();
 }
