@@ -1,8 +1,22 @@
-// What the packet classes share: the reader of each JSON type, the type of a value once read, and
-// the name of the field that holds a key's value.
+// A packet's keys as one table, in the order the packet writes or reads them. Each entry gives
+// the JSON key and its type and the record property its value comes from or goes to. A packet
+// class's fields, its writing or reading, and the copy between it and its record all walk the
+// table, so a key is named in one place. The columns stay in the record's own field table: a
+// packet's key order and names are the exchange's, not the table statement's.
 
+import type { DBTable } from '../database/DBTable';
+import type { FieldValues, StoredField } from '../database/fieldTable';
 import type { JsonKind } from '../database/jobFields';
-import { readBoolean, readInteger, readReal, readText, type JsonObject } from './jsonFields';
+import { DateHelper } from '../services/DateHelper';
+import {
+  readBoolean,
+  readInteger,
+  readReal,
+  readText,
+  type JsonMap,
+  type JsonObject,
+  type JsonValue,
+} from './jsonFields';
 
 /** The value a key holds once read: integer, text and boolean may be null, a real may not. */
 export type JsonValueOf<K extends JsonKind> = K extends 'integer'
@@ -24,4 +38,71 @@ export const readers: Record<JsonKind, (map: JsonObject, key: string) => unknown
 /** The field of the packet object that holds a key's value. */
 export function packetFieldOf(key: string): string {
   return key.charAt(0).toLowerCase() + key.slice(1);
+}
+
+/** What a record holds of its field table, with the base columns a packet may carry. */
+export type RecordValues<T extends readonly StoredField[]> = Pick<DBTable, 'orvaneid' | 'flags'> &
+  FieldValues<T>;
+
+interface PacketKey {
+  readonly key: string;
+  readonly json: JsonKind;
+}
+
+/** One key of a packet the app uploads. */
+export interface UploadKey<R> extends PacketKey {
+  /** The record property the value is taken from; absent for a value the packet is handed. */
+  readonly from?: keyof R & string;
+  /** How the record's value is written; absent: as it is, an absent value as null. */
+  readonly as?: (value: unknown) => JsonValue;
+}
+
+/** The fields of an uploaded packet: one per key, null until set. */
+export type UploadFields<T extends readonly PacketKey[]> = {
+  -readonly [E in T[number] as Uncapitalize<E['key']>]: JsonValueOf<E['json']> | null;
+};
+
+/** A date-time as its text in the given zone; null when there is none. */
+export function dateTimeText(zone: 'local' | 'utc'): (value: unknown) => string | null {
+  return (value) => (value instanceof Date ? DateHelper.getStringDateAndTime(value, zone) : null);
+}
+
+// A table names properties as text, so packets and records are read and written by name here;
+// the entry types tie the names to the packet's fields and the record's properties.
+type ByName = Record<string, unknown>;
+
+/** The base class of an uploaded packet whose fields are the keys of `keys`. */
+export function uploadPacket<T extends readonly PacketKey[]>(keys: T) {
+  class UploadPacket {
+    constructor(init: Partial<UploadFields<T>> = {}) {
+      const given = init as ByName;
+      for (const { key } of keys) {
+        Reflect.set(this, packetFieldOf(key), given[packetFieldOf(key)] ?? null);
+      }
+    }
+
+    /** Every key in table order, each with its field's value. */
+    toJson(): JsonMap {
+      const json: JsonMap = {};
+      for (const { key } of keys) json[key] = (this as ByName)[packetFieldOf(key)] as JsonValue;
+      return json;
+    }
+  }
+  return UploadPacket as unknown as new (
+    init?: Partial<UploadFields<T>>,
+  ) => UploadFields<T> & { toJson(): JsonMap };
+}
+
+/** The packet fields of a record: each key's value taken from its property. */
+export function valuesOf<R, T extends readonly UploadKey<R>[]>(
+  record: R,
+  keys: T,
+): Partial<UploadFields<T>> {
+  const values: ByName = {};
+  for (const { key, from, as } of keys) {
+    if (from === undefined) continue;
+    const value = (record as ByName)[from];
+    values[packetFieldOf(key)] = as ? as(value) : (value ?? null);
+  }
+  return values as Partial<UploadFields<T>>;
 }
