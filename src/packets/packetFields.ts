@@ -9,6 +9,7 @@ import type { FieldValues, StoredField } from '../database/fieldTable';
 import type { JsonKind } from '../database/jobFields';
 import { DateHelper } from '../services/DateHelper';
 import {
+  asObject,
   readBoolean,
   readInteger,
   readReal,
@@ -57,15 +58,35 @@ export interface UploadKey<R> extends PacketKey {
   readonly as?: (value: unknown) => JsonValue;
 }
 
+/** One key of a record in a reply. */
+export interface ReplyKey<R> extends PacketKey {
+  /** The record property the value goes to. */
+  readonly to: keyof R & string;
+  /** How the read value becomes the record's; absent: as it is, null as absent. */
+  readonly as?: (value: unknown) => unknown;
+}
+
 /** The fields of an uploaded packet: one per key, null until set. */
 export type UploadFields<T extends readonly PacketKey[]> = {
   -readonly [E in T[number] as Uncapitalize<E['key']>]: JsonValueOf<E['json']> | null;
+};
+
+/** The fields of a reply packet: one per key, as read. */
+export type ReplyFields<T extends readonly PacketKey[]> = {
+  readonly [E in T[number] as Uncapitalize<E['key']>]: JsonValueOf<E['json']>;
 };
 
 /** A date-time as its text in the given zone; null when there is none. */
 export function dateTimeText(zone: 'local' | 'utc'): (value: unknown) => string | null {
   return (value) => (value instanceof Date ? DateHelper.getStringDateAndTime(value, zone) : null);
 }
+
+/** A boolean whose stored form is 1 or 0 only: null becomes false rather than absent. */
+export const nullAsFalse = (value: unknown): unknown => value ?? false;
+
+/** A text in lower case; null stays absent. */
+export const lowerCase = (value: unknown): unknown =>
+  typeof value === 'string' ? value.toLowerCase() : undefined;
 
 // A table names properties as text, so packets and records are read and written by name here;
 // the entry types tie the names to the packet's fields and the record's properties.
@@ -105,4 +126,45 @@ export function valuesOf<R, T extends readonly UploadKey<R>[]>(
     values[packetFieldOf(key)] = as ? as(value) : (value ?? null);
   }
   return values as Partial<UploadFields<T>>;
+}
+
+/** The base class of a reply packet whose fields are the keys of `keys`. */
+export function replyPacket<T extends readonly PacketKey[]>(keys: T) {
+  class ReplyPacket {
+    constructor(fields: ReplyFields<T>) {
+      const given = fields as ByName;
+      for (const { key } of keys) Reflect.set(this, packetFieldOf(key), given[packetFieldOf(key)]);
+    }
+  }
+  return ReplyPacket as unknown as new (fields: ReplyFields<T>) => ReplyFields<T>;
+}
+
+/** Reads the keys one after the other, in table order, so the first bad value is the one reported. */
+export function readKeys<T extends readonly PacketKey[]>(value: unknown, keys: T): ReplyFields<T> {
+  const map = asObject(value);
+  const fields: ByName = {};
+  for (const { key, json } of keys) fields[packetFieldOf(key)] = readers[json](map, key);
+  return fields as ReplyFields<T>;
+}
+
+/** Sets each key's record property from the packet. */
+export function copyInto<R, T extends readonly ReplyKey<R>[]>(
+  packet: ReplyFields<T>,
+  record: R,
+  keys: T,
+): void {
+  for (const { key, to, as } of keys) {
+    const value = (packet as ByName)[packetFieldOf(key)];
+    (record as ByName)[to] = as ? as(value) : (value ?? undefined);
+  }
+}
+
+/**
+ * Copies the properties a reply's keys go to from one record to another, all but the back-office
+ * id: it is the one by which `target` was found.
+ */
+export function copyDownloaded<R>(source: R, target: R, keys: readonly ReplyKey<R>[]): void {
+  for (const { to } of keys) {
+    if (to !== 'orvaneid') (target as ByName)[to] = (source as ByName)[to];
+  }
 }
