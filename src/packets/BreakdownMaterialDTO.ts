@@ -1,20 +1,22 @@
-import { asObject, readInteger, readText, type FieldsOf } from './jsonFields';
+import type { describedFields } from '../database/recordFields';
+import { copyInto, readKeys, replyPacket, type RecordValues, type ReplyKey } from './packetFields';
+
+type Material = RecordValues<typeof describedFields>;
+
+/** The keys of a downloaded breakdown material, in the order they are read. */
+export const breakdownMaterialKeys = [
+  /** The server calls the breakdown material's id its group id. */
+  { key: 'RMGroupID', json: 'integer', to: 'orvaneid' },
+  { key: 'Description', json: 'text', to: 'description' },
+] as const satisfies readonly ReplyKey<Material>[];
 
 /** A breakdown material of the master data download. */
-export class BreakdownMaterialDTO {
-  readonly rMGroupID: number | null;
-  readonly description: string | null;
-
-  constructor(fields: FieldsOf<BreakdownMaterialDTO>) {
-    this.rMGroupID = fields.rMGroupID;
-    this.description = fields.description;
+export class BreakdownMaterialDTO extends replyPacket(breakdownMaterialKeys) {
+  static fromJson(value: unknown): BreakdownMaterialDTO {
+    return new BreakdownMaterialDTO(readKeys(value, breakdownMaterialKeys));
   }
 
-  static fromJson(value: unknown): BreakdownMaterialDTO {
-    const map = asObject(value);
-    return new BreakdownMaterialDTO({
-      rMGroupID: readInteger(map, 'RMGroupID'),
-      description: readText(map, 'Description'),
-    });
+  copyInto(material: Material): void {
+    copyInto(this, material, breakdownMaterialKeys);
   }
 }

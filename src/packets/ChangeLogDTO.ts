@@ -1,31 +1,23 @@
-import type { FieldsOf, JsonMap } from './jsonFields';
+import type { changeLogFields } from '../database/recordFields';
+import { uploadPacket, valuesOf, type RecordValues, type UploadKey } from './packetFields';
+
+type Change = RecordValues<typeof changeLogFields>;
+
+/** The keys of a change-log row, in the order they are written. */
+export const changeLogKeys = [
+  /** null for the row that only marks the current job. */
+  { key: 'ChangeGUID', json: 'text', from: 'changeguid' },
+  /** The back-office id of the job that changed. */
+  { key: 'OrvaneID', json: 'integer', from: 'orvaneid' },
+  /** The change field code. */
+  { key: 'WhichField', json: 'integer', from: 'whichfield' },
+  { key: 'NewValue', json: 'text', from: 'newvalue' },
+  { key: 'OrvaneDriverID', json: 'integer', from: 'orvanedriverid' },
+] as const satisfies readonly UploadKey<Change>[];
 
 /** One change-log row as uploaded. */
-export class ChangeLogDTO {
-  /** null for the row that only marks the current job. */
-  changeGUID: string | null;
-  /** The back-office id of the job that changed. */
-  orvaneID: number | null;
-  /** The change field code. */
-  whichField: number | null;
-  newValue: string | null;
-  orvaneDriverID: number | null;
-
-  constructor(init: Partial<FieldsOf<ChangeLogDTO>> = {}) {
-    this.changeGUID = init.changeGUID ?? null;
-    this.orvaneID = init.orvaneID ?? null;
-    this.whichField = init.whichField ?? null;
-    this.newValue = init.newValue ?? null;
-    this.orvaneDriverID = init.orvaneDriverID ?? null;
-  }
-
-  toJson(): JsonMap {
-    return {
-      ChangeGUID: this.changeGUID,
-      OrvaneID: this.orvaneID,
-      WhichField: this.whichField,
-      NewValue: this.newValue,
-      OrvaneDriverID: this.orvaneDriverID,
-    };
+export class ChangeLogDTO extends uploadPacket(changeLogKeys) {
+  static fromRecord(change: Change): ChangeLogDTO {
+    return new ChangeLogDTO(valuesOf(change, changeLogKeys));
   }
 }

@@ -1,41 +1,33 @@
-import type { FieldsOf, JsonMap } from './jsonFields';
+import type { gpsEntryFields } from '../database/recordFields';
+import {
+  dateTimeText,
+  uploadPacket,
+  valuesOf,
+  type RecordValues,
+  type UploadKey,
+} from './packetFields';
+
+type Fix = RecordValues<typeof gpsEntryFields>;
+
+/** The keys of a position fix, in the order they are written, with the entry's field of each. */
+export const gpsEntryKeys = [
+  /** The fix's unique id, so a fix sent twice is stored once. */
+  { key: 'GID', json: 'text', from: 'guidid' },
+  /** Universal date-time text of the fix. */
+  { key: 'TOfC', json: 'text', from: 'timeofcaptureutc', as: dateTimeText('utc') },
+  { key: 'La', json: 'real', from: 'latitude' },
+  { key: 'Lo', json: 'real', from: 'longitude' },
+  { key: 'Hdg', json: 'real', from: 'heading' },
+  { key: 'Spd', json: 'real', from: 'speed' },
+  /** The back-office id of the driver. */
+  { key: 'DvrID', json: 'integer', from: 'driverid' },
+  /** Never set by the app. */
+  { key: 'Fgs', json: 'integer', from: 'flags' },
+] as const satisfies readonly UploadKey<Fix>[];
 
 /** One position fix as uploaded; the short keys keep a hundred fixes small. */
-export class GPSEntryDTO {
-  /** The fix's unique id, so a fix sent twice is stored once. */
-  gID: string | null;
-  /** Universal date-time text of the fix. */
-  tOfC: string | null;
-  la: number | null;
-  lo: number | null;
-  hdg: number | null;
-  spd: number | null;
-  /** The back-office id of the driver. */
-  dvrID: number | null;
-  /** Never set by the app. */
-  fgs: number | null;
-
-  constructor(init: Partial<FieldsOf<GPSEntryDTO>> = {}) {
-    this.gID = init.gID ?? null;
-    this.tOfC = init.tOfC ?? null;
-    this.la = init.la ?? null;
-    this.lo = init.lo ?? null;
-    this.hdg = init.hdg ?? null;
-    this.spd = init.spd ?? null;
-    this.dvrID = init.dvrID ?? null;
-    this.fgs = init.fgs ?? null;
-  }
-
-  toJson(): JsonMap {
-    return {
-      GID: this.gID,
-      TOfC: this.tOfC,
-      La: this.la,
-      Lo: this.lo,
-      Hdg: this.hdg,
-      Spd: this.spd,
-      DvrID: this.dvrID,
-      Fgs: this.fgs,
-    };
+export class GPSEntryDTO extends uploadPacket(gpsEntryKeys) {
+  static fromRecord(entry: Fix): GPSEntryDTO {
+    return new GPSEntryDTO(valuesOf(entry, gpsEntryKeys));
   }
 }

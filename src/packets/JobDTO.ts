@@ -1,20 +1,6 @@
 import { jobFields, type JsonKind } from '../database/jobFields';
-import {
-  asObject,
-  readBoolean,
-  readInteger,
-  readReal,
-  readText,
-  type JsonObject,
-} from './jsonFields';
-
-type JsonValueOf<K extends JsonKind> = K extends 'integer'
-  ? number | null
-  : K extends 'text'
-    ? string | null
-    : K extends 'boolean'
-      ? boolean | null
-      : number;
+import { asObject } from './jsonFields';
+import { packetFieldOf, readers, type JsonValueOf } from './packetFields';
 
 type SentField = Extract<(typeof jobFields)[number], { key: string; json: JsonKind }>;
 type SentKey = SentField['key'];
@@ -22,13 +8,6 @@ type SentKey = SentField['key'];
 /** One field per key the server sends, named as the key with a lower-case first letter. */
 export type JobPacketFields = {
   readonly [F in SentField as Uncapitalize<F['key']>]: JsonValueOf<F['json']>;
-};
-
-const readers: Record<JsonKind, (map: JsonObject, key: string) => unknown> = {
-  integer: readInteger,
-  text: readText,
-  boolean: readBoolean,
-  real: readReal,
 };
 
 /** Read for its type only: a wrong type still means the reply cannot be trusted. */
@@ -80,11 +59,6 @@ const readOrder: readonly { key: string; json: JsonKind }[] = [
   ...firstKeys.map((key) => sent.find((f) => f.key === key) ?? { key, json: 'integer' as const }),
   ...sent.filter((f) => !firstKeys.includes(f.key as SentKey)),
 ];
-
-/** The field of the packet object that holds a key's value. */
-export function packetFieldOf(key: string): string {
-  return key.charAt(0).toLowerCase() + key.slice(1);
-}
 
 const JobPacket = class {
   constructor(fields: JobPacketFields) {

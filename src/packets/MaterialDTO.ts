@@ -1,20 +1,21 @@
-import { asObject, readInteger, readText, type FieldsOf } from './jsonFields';
+import type { describedFields } from '../database/recordFields';
+import { copyInto, readKeys, replyPacket, type RecordValues, type ReplyKey } from './packetFields';
+
+type Material = RecordValues<typeof describedFields>;
+
+/** The keys of a downloaded bin material, in the order they are read. */
+export const materialKeys = [
+  { key: 'ID', json: 'integer', to: 'orvaneid' },
+  { key: 'Description', json: 'text', to: 'description' },
+] as const satisfies readonly ReplyKey<Material>[];
 
 /** A bin material of the master data download. */
-export class MaterialDTO {
-  readonly iD: number | null;
-  readonly description: string | null;
-
-  constructor(fields: FieldsOf<MaterialDTO>) {
-    this.iD = fields.iD;
-    this.description = fields.description;
+export class MaterialDTO extends replyPacket(materialKeys) {
+  static fromJson(value: unknown): MaterialDTO {
+    return new MaterialDTO(readKeys(value, materialKeys));
   }
 
-  static fromJson(value: unknown): MaterialDTO {
-    const map = asObject(value);
-    return new MaterialDTO({
-      iD: readInteger(map, 'ID'),
-      description: readText(map, 'Description'),
-    });
+  copyInto(material: Material): void {
+    copyInto(this, material, materialKeys);
   }
 }

@@ -1,26 +1,31 @@
-import { asObject, readBoolean, readInteger, readText, type FieldsOf } from './jsonFields';
+import type { siteFields } from '../database/recordFields';
+import {
+  copyInto,
+  nullAsFalse,
+  readKeys,
+  replyPacket,
+  type RecordValues,
+  type ReplyKey,
+} from './packetFields';
+
+type Site = RecordValues<typeof siteFields>;
+
+/** The keys of a downloaded site, in the order they are read, with the site field each sets. */
+export const siteKeys = [
+  { key: 'ID', json: 'integer', to: 'orvaneid' },
+  { key: 'Description', json: 'text', to: 'description' },
+  // Stored as 0 or 1 only: a null would leave a site that lives in memory alone.
+  { key: 'IsTipSite', json: 'boolean', to: 'istipsite', as: nullAsFalse },
+  { key: 'IsStorageSite', json: 'boolean', to: 'isstoragesite', as: nullAsFalse },
+] as const satisfies readonly ReplyKey<Site>[];
 
 /** A site of the master data download. */
-export class SiteDTO {
-  readonly iD: number | null;
-  readonly description: string | null;
-  readonly isTipSite: boolean | null;
-  readonly isStorageSite: boolean | null;
-
-  constructor(fields: FieldsOf<SiteDTO>) {
-    this.iD = fields.iD;
-    this.description = fields.description;
-    this.isTipSite = fields.isTipSite;
-    this.isStorageSite = fields.isStorageSite;
+export class SiteDTO extends replyPacket(siteKeys) {
+  static fromJson(value: unknown): SiteDTO {
+    return new SiteDTO(readKeys(value, siteKeys));
   }
 
-  static fromJson(value: unknown): SiteDTO {
-    const map = asObject(value);
-    return new SiteDTO({
-      iD: readInteger(map, 'ID'),
-      description: readText(map, 'Description'),
-      isTipSite: readBoolean(map, 'IsTipSite'),
-      isStorageSite: readBoolean(map, 'IsStorageSite'),
-    });
+  copyInto(site: Site): void {
+    copyInto(this, site, siteKeys);
   }
 }

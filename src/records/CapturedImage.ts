@@ -6,7 +6,6 @@ import { sqlInteger } from '../database/sqlInteger';
 import { CapturedImageDTO } from '../packets/CapturedImageDTO';
 import { MissingFileError, platform } from '../platform';
 import type { SqlRow } from '../platform';
-import { DateHelper } from '../services/DateHelper';
 import { debugPrint } from '../services/debugPrint';
 import { LogFile } from '../services/LogFile';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
@@ -104,15 +103,7 @@ export class CapturedImage extends tableRecord(capturedImageFields) {
 
   async getDTO(): Promise<CapturedImageDTO> {
     const binImage = await this.getImageAsBase64();
-    return new CapturedImageDTO({
-      jobID: this.orvaneid ?? null,
-      binImage: binImage ?? null,
-      imageType: this.imagetype === eCapturedImageType.Signature ? 1 : 0,
-      latitude: this.latitude ?? null,
-      longitude: this.longitude ?? null,
-      signedBy: this.signedby ?? null,
-      timeCaptured: this.createdtime ? DateHelper.getStringDateAndTime(this.createdtime) : null,
-    });
+    return CapturedImageDTO.fromRecord(this, binImage ?? null);
   }
 
   static anyUnsentEntries(): Promise<boolean> {

@@ -117,13 +117,7 @@ export class ChangeLog extends tableRecord(changeLogFields) {
   }
 
   getChangeLogDTO(): ChangeLogDTO {
-    return new ChangeLogDTO({
-      changeGUID: this.changeguid ?? null,
-      orvaneID: this.orvaneid ?? null,
-      whichField: this.whichfield,
-      newValue: this.newvalue ?? null,
-      orvaneDriverID: this.orvanedriverid ?? null,
-    });
+    return ChangeLogDTO.fromRecord(this);
   }
 
   static anyUnsentEntries(): Promise<boolean> {

@@ -1,6 +1,8 @@
 import { readFields, tableRecord, writeFields } from '../database/fieldTable';
 import { driverFields } from '../database/recordFields';
 import { driverTableCreateCmd } from '../database/schema';
+import { driverKeys } from '../packets/DriverDTO';
+import { copyDownloaded } from '../packets/packetFields';
 import type { SqlRow } from '../platform';
 import { registerRunState } from '../services/runState';
 import { saveInTurn } from './saveInTurn';
@@ -92,10 +94,7 @@ export class Driver extends tableRecord(driverFields) {
   merge(): void {
     const listed = Driver.getDriver(this.orvaneid);
     if (listed) {
-      listed.loginname = this.loginname;
-      listed.description = this.description;
-      listed.hashedpassword = this.hashedpassword;
-      listed.flags = this.flags;
+      copyDownloaded(this, listed, driverKeys);
     } else {
       Driver.driverList.push(this);
     }

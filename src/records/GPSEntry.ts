@@ -51,18 +51,7 @@ export class GPSEntry extends tableRecord(gpsEntryFields) {
   }
 
   getDTO(): GPSEntryDTO {
-    return new GPSEntryDTO({
-      gID: this.guidid ?? null,
-      tOfC: this.timeofcaptureutc
-        ? DateHelper.getStringDateAndTime(this.timeofcaptureutc, 'utc')
-        : null,
-      la: this.latitude ?? null,
-      lo: this.longitude ?? null,
-      hdg: this.heading ?? null,
-      spd: this.speed ?? null,
-      dvrID: this.driverid ?? null,
-      fgs: this.flags ?? null,
-    });
+    return GPSEntryDTO.fromRecord(this);
   }
 
   static anyUnsentEntries(): Promise<boolean> {

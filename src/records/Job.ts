@@ -15,7 +15,8 @@ import {
 } from '../database/jobFields';
 import { jobIndexCreateCmds, jobTableCreateCmd } from '../database/schema';
 import { sqlInteger } from '../database/sqlInteger';
-import { packetFieldOf, type JobDTO } from '../packets/JobDTO';
+import type { JobDTO } from '../packets/JobDTO';
+import { packetFieldOf } from '../packets/packetFields';
 import { serverJobType } from '../packets/serverJobType';
 import type { SqlRow } from '../platform';
 import { DateHelper } from '../services/DateHelper';

@@ -1,6 +1,8 @@
 import { readFields, tableRecord, writeFields } from '../database/fieldTable';
 import { siteFields } from '../database/recordFields';
 import { siteTableCreateCmd } from '../database/schema';
+import { copyDownloaded } from '../packets/packetFields';
+import { siteKeys } from '../packets/SiteDTO';
 import type { SqlRow } from '../platform';
 import { registerRunState } from '../services/runState';
 import { saveInTurn } from './saveInTurn';
@@ -57,9 +59,7 @@ export class Site extends tableRecord(siteFields) {
   merge(): void {
     const listed = Site.getSite(this.orvaneid);
     if (listed) {
-      listed.description = this.description;
-      listed.istipsite = this.istipsite;
-      listed.isstoragesite = this.isstoragesite;
+      copyDownloaded(this, listed, siteKeys);
     } else {
       Site.siteList.push(this);
     }

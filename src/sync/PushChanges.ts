@@ -211,14 +211,7 @@ export class PushChanges {
 
     const lines = await JobBreakdown.getUnsentEntries();
     if (lines.length > 0) {
-      request.breakdownList = lines.map(
-        (line) =>
-          new JobBreakdownDTO({
-            orvaneJobID: line.joborvaneid ?? null,
-            breakdownMaterialID: line.breakdownmaterialorvaneid ?? null,
-            percentage: line.percentage,
-          }),
-      );
+      request.breakdownList = lines.map((line) => JobBreakdownDTO.fromRecord(line));
       for (const line of lines) rows.add('line:' + String(line.id));
       somethingToSend = true;
     }
