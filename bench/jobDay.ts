@@ -1,8 +1,9 @@
 // A day of jobs as the job download delivers it, built the same way on Node and in the bench page so
 // that both merge the same rows.
 
-import { JobDTO } from '../src/packets/JobDTO';
+import type { JobDTO } from '../src/packets/JobDTO';
 import { DateHelper } from '../src/services/DateHelper';
+import { downloadedJob } from '../testing/downloadedJob';
 
 /** The server's job type codes the app knows, taken in turn. */
 const typeCodes = [1, 2, 3, 4, 5, 8, 9, 15];
@@ -20,7 +21,7 @@ export function jobDay(count: number, day: Date, edition: 0 | 1, firstId = 100_0
     const typeCode = typeCodes[i % typeCodes.length] ?? 1;
     const driver = (i % 5) + 1;
     jobs.push(
-      new JobDTO({
+      downloadedJob({
         jobID: firstId + i,
         jobDate: date,
         jobDescription: `${(i % 3) + 4}m bin ${edition === 0 ? 'general waste' : 'mixed heavy'}`,
@@ -43,15 +44,9 @@ export function jobDay(count: number, day: Date, edition: 0 | 1, firstId = 100_0
         amountToPayMessage: i % 4 === 0 ? 'Collect cash on delivery' : null,
         fromSiteID: (i % 4) + 1,
         materialID: (i % 6) + 1,
-        safetyCheckHasBeenDone: false,
         toSiteID: i % 2 === 0 ? 2 : null,
         pickUpMaterialID: typeCode === 2 ? (i % 6) + 1 : null,
         tipSiteID: typeCode === 15 ? 3 : null,
-        tipDocketNo: null,
-        tipCost: 0,
-        tipCostIsIncTax: false,
-        tipWeight: 0,
-        tipVolume: 0,
       }),
     );
   }

@@ -8,7 +8,7 @@ import { vi } from 'vitest';
 import { startTestServer } from '../server/startTestServer';
 import type { TestServer } from '../server/startTestServer';
 import { AppDatabase } from '../src/database/AppDatabase';
-import { JobDTO } from '../src/packets/JobDTO';
+import type { JobDTO } from '../src/packets/JobDTO';
 import { MissingFileError, platform } from '../src/platform';
 import type { FileStore, SqlStep } from '../src/platform';
 import { installNodePlatform } from '../src/platform/node';
@@ -20,6 +20,7 @@ import { newUuid } from '../src/services/Uuid';
 import { AppSettings } from '../src/settings/AppSettings';
 import { CommsHelper } from '../src/sync/CommsHelper';
 import { forgetMemory } from './forgetMemory';
+import { downloadedJob } from './downloadedJob';
 
 export interface Phone {
   dataFolder: string;
@@ -87,7 +88,7 @@ export async function newPhone(): Promise<Phone> {
 
 /** A job of the job download, with every value set; `fields` overrides any of them. */
 export function jobDTO(fields: Partial<ConstructorParameters<typeof JobDTO>[0]> = {}): JobDTO {
-  return new JobDTO({
+  return downloadedJob({
     jobID: 501,
     jobDate: '20250304',
     jobDescription: 'Deliver 6m bin',
@@ -106,19 +107,8 @@ export function jobDTO(fields: Partial<ConstructorParameters<typeof JobDTO>[0]> 
     deliveredBinNumber: 'B12',
     pickUpBinNumber: '',
     totalValueOfHire: 350.5,
-    amountStillToPay: 0,
-    amountToPayMessage: null,
     fromSiteID: 11,
     materialID: 21,
-    safetyCheckHasBeenDone: false,
-    toSiteID: null,
-    pickUpMaterialID: null,
-    tipSiteID: null,
-    tipDocketNo: null,
-    tipCost: 0,
-    tipCostIsIncTax: false,
-    tipWeight: 0,
-    tipVolume: 0,
     ...fields,
   });
 }

@@ -5,7 +5,7 @@
 import { sha256 as sha256Of } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppDatabase } from '../../src/database/AppDatabase';
-import { JobDTO } from '../../src/packets/JobDTO';
+import type { JobDTO } from '../../src/packets/JobDTO';
 import { platform } from '../../src/platform';
 import { fakeSignaturePad } from '../../src/platform/fakes/fakeSignaturePad';
 import { installWebPlatform } from '../../src/platform/web/installWebPlatform';
@@ -18,6 +18,7 @@ import { Job } from '../../src/records/Job';
 import { JobBreakdown } from '../../src/records/JobBreakdown';
 import { Site } from '../../src/records/Site';
 import { newUuid } from '../../src/services/Uuid';
+import { downloadedJob } from '../../testing/downloadedJob';
 import { AppSettings } from '../../src/settings/AppSettings';
 import { CommsHelper } from '../../src/sync/CommsHelper';
 import { JobHelper } from '../../src/sync/JobHelper';
@@ -40,42 +41,20 @@ function stored(kind: string, key: string): void {
 }
 
 function mergeList(version: number): JobDTO[] {
-  return Array.from(
-    { length: mergeJobs },
-    (_, i) =>
-      new JobDTO({
-        jobID: 900_000 + i,
-        jobDate: '20310106',
-        jobDescription: `v${String(version)} job ${String(i)}`,
-        orvaneJobTypeAsInt: 1 + (i % 5),
-        orvaneJobStatusAsInt: 1,
-        fullAddress: `${String(i)} Long Rd, Penrith NSW 2750`,
-        jobTime: '9am',
-        orvaneDriverID: 2,
-        deliveryDocketNo: null,
-        dayOrderSeqNo: i,
-        customerName: 'Bulk Customer',
-        orderedBy: null,
-        comments: null,
-        contactDetails: null,
-        emailAddress: null,
-        deliveredBinNumber: null,
-        pickUpBinNumber: null,
-        totalValueOfHire: version,
-        amountStillToPay: 0,
-        amountToPayMessage: null,
-        fromSiteID: null,
-        materialID: null,
-        safetyCheckHasBeenDone: false,
-        toSiteID: null,
-        pickUpMaterialID: null,
-        tipSiteID: null,
-        tipDocketNo: null,
-        tipCost: 0,
-        tipCostIsIncTax: false,
-        tipWeight: 0,
-        tipVolume: 0,
-      }),
+  return Array.from({ length: mergeJobs }, (_, i) =>
+    downloadedJob({
+      jobID: 900_000 + i,
+      jobDate: '20310106',
+      jobDescription: `v${String(version)} job ${String(i)}`,
+      orvaneJobTypeAsInt: 1 + (i % 5),
+      orvaneJobStatusAsInt: 1,
+      fullAddress: `${String(i)} Long Rd, Penrith NSW 2750`,
+      jobTime: '9am',
+      orvaneDriverID: 2,
+      dayOrderSeqNo: i,
+      customerName: 'Bulk Customer',
+      totalValueOfHire: version,
+    }),
   );
 }
 
