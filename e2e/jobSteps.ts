@@ -109,9 +109,19 @@ export async function tapOption(page: Page, label: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label, exact: true }).click();
 }
 
+/**
+ * Waits until the signature pad takes strokes, as a signer waits for it to look ready: a stroke
+ * before then leaves no ink.
+ */
+export async function padReady(page: Page): Promise<Locator> {
+  const pad = topScreen(page).getByRole('img', { name: 'Signature pad' });
+  await topScreen(page).locator('.signature-pad[aria-busy="false"]').waitFor();
+  return pad;
+}
+
 /** Draws one stroke across the signature pad with the pointer. */
 export async function signOnPad(page: Page): Promise<void> {
-  const pad = topScreen(page).getByRole('img', { name: 'Signature pad' });
+  const pad = await padReady(page);
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('The pad is not shown');

@@ -13,6 +13,7 @@ import { startAppServer, withPhone } from './harness';
 import {
   loggedInPhone,
   openJob,
+  padReady,
   serverJob,
   serverStateWhere,
   tapOption,
@@ -183,6 +184,7 @@ async function openSignature(page: Page, cdp: CDPSession, description: string, d
   await openJob(page, description);
   await tapOption(page, 'Get Signature');
   await waitForScreen(page, 'Customer Signature');
+  await padReady(page);
 }
 
 describe('the signature pad', () => {

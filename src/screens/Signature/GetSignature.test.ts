@@ -121,6 +121,17 @@ describe('the signature screen', () => {
 });
 
 describe('a pad that did not start', () => {
+  it('says it is starting until the pad takes strokes, and no longer once it failed', async () => {
+    const { state } = signatureScreen(await jobToSign());
+    state.setPad(undefined);
+    expect(state.padStarting).toBe(true);
+    state.setPad(fakeSignaturePad());
+    expect(state.padStarting).toBe(false);
+    state.setPad(undefined);
+    state.padFailed('the signature pad could not start: Failed to fetch');
+    expect(state.padStarting).toBe(false);
+  });
+
   it('keeps the screen open and says why, rather than closing as if signed', async () => {
     const { state, world } = signatureScreen(await jobToSign());
     state.setPad(undefined);

@@ -50,8 +50,18 @@ export class GetSignature extends ScreenState {
     this.changed();
   }
 
+  /** The pad takes strokes from now on (or no longer): redraw, so the view stops saying it starts. */
   setPad(pad: SignaturePad | undefined): void {
     this.pad = pad;
+    this.changed();
+  }
+
+  /**
+   * The pad is on the screen but takes no strokes yet: its code is still loading. A stroke then
+   * would leave no ink, so the view says so instead of passing for a pad that signs.
+   */
+  get padStarting(): boolean {
+    return this.pad === undefined && this.padProblem === undefined;
   }
 
   padFailed(reason: string): void {

@@ -78,7 +78,13 @@ export function GetSignatureView({ state }: { state: GetSignature }) {
         <span>and sign below:</span>
       </div>
       <div className="signature-box">
-        <canvas ref={canvas} className="signature-pad" aria-label="Signature pad" role="img" />
+        <canvas
+          ref={canvas}
+          className="signature-pad"
+          aria-label="Signature pad"
+          role="img"
+          aria-busy={state.padStarting}
+        />
         {state.padProblem !== undefined && (
           <p className="signature-problem" role="alert">
             {state.padProblem}
