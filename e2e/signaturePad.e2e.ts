@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
-import { goBack, jobListRows, waitForScreen } from './driverSteps';
+import { closeMessageBox, goBack, jobListRows, screenTitle, waitForScreen } from './driverSteps';
 import { startAppServer, withPhone } from './harness';
 import {
   loggedInPhone,
@@ -262,7 +262,7 @@ describe('the signature pad', () => {
     },
   );
 
-  it('saves an emptied pad as empty after a turn: the job stays open and nothing is sent', async () => {
+  it('refuses an emptied pad after a turn: the screen stays, nothing is sent, and signing then saves', async () => {
     await withPhone(async (context) => {
       const { page } = await loggedInPhone(context, server);
       const cdp = await context.newCDPSession(page);
@@ -277,17 +277,15 @@ describe('the signature pad', () => {
       );
       await topScreen(page).getByRole('button', { name: '[Clear signature]' }).click();
       await setScreen(cdp, sideways, 1);
-      await padAtHeight(page, 220);
+      const pad = await padAtHeight(page, 220);
       await page.getByRole('button', { name: 'Save' }).click();
-      await waitForScreen(page, 'Job Details');
-      await goBack(page);
-      await waitForScreen(page, 'Job List');
-      expect(await jobListRows(page)).toContain(description);
-      expect(await doneJobs(page)).not.toContain(description);
+      expect(await closeMessageBox(page, 'No signature')).toBe(
+        'Ask the customer to sign in the box, then tap Save.',
+      );
+      expect(await screenTitle(page).textContent()).toBe('Customer Signature');
 
-      // Signed for real afterwards: the office gets that one picture and no other.
-      await openSignature(page, cdp, description, 1);
-      await stroke(page, { x: box.x + 40, y: box.y + 40 }, { x: box.x + 200, y: box.y + 90 });
+      // Signed for real on the same screen: the office gets that one picture and no other.
+      await stroke(page, { x: pad.x + 40, y: pad.y + 40 }, { x: pad.x + 200, y: pad.y + 90 });
       await page.getByRole('button', { name: 'Save' }).click();
       await waitForScreen(page, 'Job Details');
       const state = await serverStateWhere(
@@ -297,6 +295,9 @@ describe('the signature pad', () => {
           s.changes.some((c) => c.OrvaneID === job.JobID),
       );
       expect(state.images.filter((i) => i.JobID === job.JobID)).toHaveLength(1);
+      await goBack(page);
+      await waitForScreen(page, 'Job List');
+      expect(await doneJobs(page)).toContain(description);
     });
   });
 });

@@ -74,6 +74,7 @@ export class AmendJobPage extends ScreenState {
     this.rows = amendRows(job);
     this.applyAmendments =
       parts.applyAmendments ?? ((j, amend) => ViewJobHelper.applyAmendments(j, amend));
+    this.openedWith = this.valuesNow();
   }
 
   get canScan(): boolean {
@@ -239,5 +240,34 @@ export class AmendJobPage extends ScreenState {
     }
     const textField = textFields[row];
     return textField ? (this.amend[textField] ?? '') : '';
+  }
+
+  // Leaving with changes: the screen's values now against those it opened with.
+
+  /** What the screen showed when it opened, as `valuesNow` writes it. */
+  private readonly openedWith: string;
+
+  /** A value differs from the one the screen opened with (typed back to it, it is no change). */
+  get hasChanges(): boolean {
+    return this.valuesNow() !== this.openedWith;
+  }
+
+  /** Every text as shown (an undrawn row's as it would start), every pick and every switch. */
+  private valuesNow(): string {
+    const a = this.amend;
+    const texts = this.rows
+      .filter((row) => textFields[row] !== undefined || numberFields[row] !== undefined)
+      .map((row) => this.links.find((l) => l.row === row)?.text ?? this.startText(row));
+    return JSON.stringify([
+      texts,
+      a.binTakenFromSiteID,
+      a.binTakenToSiteID,
+      a.tipSiteID,
+      a.materialDeliveredID,
+      a.materialPickedUpID,
+      a.safetyCheckDone,
+      a.sendDocket,
+      a.jobIsDone,
+    ]);
   }
 }

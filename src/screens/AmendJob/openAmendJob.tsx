@@ -2,6 +2,7 @@ import type { Job } from '../../records/Job';
 import { openScan } from '../Scan/openScan';
 import { openSelectMaterial } from '../Selects/openSelectMaterial';
 import { openSelectSite } from '../Selects/openSelectSite';
+import { askBeforeDiscard } from '../dialogs/DiscardGuard';
 import type { Shell } from '../Shell';
 import { AmendJobPage } from './AmendJobPage';
 import { AmendJobView } from './AmendJobView';
@@ -16,6 +17,10 @@ export function openAmendJob(shell: Shell, job: Job): Promise<boolean | undefine
       showMessage: (title, message) => shell.boxes.show(title, message),
       close,
     });
-    return { name: 'Amend Job', render: () => <AmendJobView state={state} /> };
+    return {
+      name: 'Amend Job',
+      render: () => <AmendJobView state={state} />,
+      mayGoBack: askBeforeDiscard(shell.boxes, () => state.hasChanges, close),
+    };
   });
 }

@@ -105,3 +105,30 @@ describe('the breakdown', () => {
     expect(await unsent()).toEqual([]);
   });
 });
+
+describe('changes on the breakdown', () => {
+  it('are none while loading, after loading, or once every moved share is back where it was', async () => {
+    await store(102, 40);
+    await store(101, 60);
+    const loading = new BreakdownEntryPage(job, { close: () => undefined });
+    expect(loading.hasChanges).toBe(false);
+    const { page, at } = await openScreen();
+    expect(page.hasChanges).toBe(false);
+
+    page.setValue(45, at('Concrete'));
+    expect(page.hasChanges).toBe(true);
+    page.setValue(5, at('Metal'));
+    page.setValue(40, at('Concrete'));
+    expect(page.hasChanges).toBe(true);
+    page.setValue(0, at('Metal'));
+    expect(page.hasChanges).toBe(false);
+  });
+
+  it('a share off the steps, once moved, is a change even at the nearest step', async () => {
+    await store(102, 33);
+    const { page, at } = await openScreen();
+    page.setValue(33, at('Concrete'));
+    expect(page.lines?.[at('Concrete')]?.enteredPercentage).toBe(30);
+    expect(page.hasChanges).toBe(true);
+  });
+});

@@ -15,6 +15,8 @@ export interface BreakdownEntryCollaborators {
 export class BreakdownEntryPage extends ScreenState {
   /** Undefined while loading. */
   lines: JobBreakdown[] | undefined;
+  /** The shares the lines were loaded with, by line: what "has changes" compares with. */
+  private openedWith: readonly number[] = [];
   /** A slider moved or "Save" was tapped: from then on a total off 100 is pointed out. */
   private touched = false;
   private loading: Promise<void> | undefined;
@@ -32,6 +34,7 @@ export class BreakdownEntryPage extends ScreenState {
   getBreakdownList(): Promise<void> {
     this.loading ??= this.readLines(this.job.orvaneid).then((lines) => {
       this.lines = lines;
+      this.openedWith = lines.map((line) => line.enteredPercentage);
       this.changed();
     });
     return this.loading;
@@ -47,6 +50,11 @@ export class BreakdownEntryPage extends ScreenState {
    */
   get showsWarning(): boolean {
     return this.touched && this.lines !== undefined && this.getTotalPercentageEntered() !== 100;
+  }
+
+  /** A share differs from the one the screen loaded (moved back to it, it is no change). */
+  get hasChanges(): boolean {
+    return (this.lines ?? []).some((line, i) => line.enteredPercentage !== this.openedWith[i]);
   }
 
   /** The line's share becomes the slider's value, snapped down to a step of 5. */

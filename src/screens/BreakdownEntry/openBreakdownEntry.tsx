@@ -1,4 +1,5 @@
 import type { Job } from '../../records/Job';
+import { askBeforeDiscard } from '../dialogs/DiscardGuard';
 import type { Shell } from '../Shell';
 import { BreakdownEntryPage } from './BreakdownEntryPage';
 import { BreakdownEntryView } from './BreakdownEntryView';
@@ -7,6 +8,10 @@ import { BreakdownEntryView } from './BreakdownEntryView';
 export function openBreakdownEntry(shell: Shell, job: Job): Promise<boolean | undefined> {
   return shell.stack.open<boolean>((close) => {
     const state = new BreakdownEntryPage(job, { close });
-    return { name: 'Material Breakdown', render: () => <BreakdownEntryView state={state} /> };
+    return {
+      name: 'Material Breakdown',
+      render: () => <BreakdownEntryView state={state} />,
+      mayGoBack: askBeforeDiscard(shell.boxes, () => state.hasChanges, close),
+    };
   });
 }

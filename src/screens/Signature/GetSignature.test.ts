@@ -70,19 +70,54 @@ describe('the signature screen', () => {
     expect(world.turns).toEqual(['landscapeLeft', 'portraitUp+portraitDown']);
   });
 
-  it('on a done job stores the signature alone; an empty or cleared pad stores nothing', async () => {
+  it('on a done job stores the signature alone', async () => {
     const done = signatureScreen(await jobToSign(eJobStatus.Done));
     done.pad.sign();
     await done.state.saveButtonPressed();
     expect((await stored()).changes).toEqual([]);
     expect((await stored()).images).toHaveLength(1);
+  });
 
-    const cleared = signatureScreen(await jobToSign());
-    cleared.pad.sign();
-    cleared.state.clearSignature();
-    await cleared.state.saveButtonPressed();
-    expect(cleared.world.closed).toEqual([true]);
-    expect((await stored()).images).toHaveLength(1);
+  it.each([
+    ['an empty pad', () => undefined],
+    [
+      'a cleared pad with a name',
+      (s: ReturnType<typeof signatureScreen>) => {
+        s.pad.sign();
+        s.state.setName('Mrs Jones');
+        s.state.clearSignature();
+      },
+    ],
+  ])('on %s says there is no signature, stores nothing and stays', async (_, before) => {
+    const job = await jobToSign();
+    const screen = signatureScreen(job);
+    before(screen);
+    await screen.state.saveButtonPressed();
+    expect(screen.world.closed).toEqual([]);
+    expect(screen.world.messages).toEqual([
+      'No signature: Ask the customer to sign in the box, then tap Save.',
+    ]);
+    expect(await stored()).toEqual({ images: [], changes: [] });
+    expect(job.jobstatus).toBe(eJobStatus.Active);
+    // Signed now, the same screen saves and closes.
+    screen.pad.sign();
+    await screen.state.saveButtonPressed();
+    expect(screen.world.closed).toEqual([true]);
+  });
+
+  it('has changes with a name or ink, and none once both are gone again', async () => {
+    const { state, pad } = signatureScreen(await jobToSign());
+    expect(state.hasChanges).toBe(false);
+    state.setName('M');
+    expect(state.hasChanges).toBe(true);
+    state.setName('');
+    expect(state.hasChanges).toBe(false);
+    pad.sign();
+    expect(state.hasChanges).toBe(true);
+    state.clearSignature();
+    expect(state.hasChanges).toBe(false);
+    state.setPad(undefined);
+    expect(state.hasChanges).toBe(false);
   });
 
   it('says why a signature was not saved and stays open', async () => {

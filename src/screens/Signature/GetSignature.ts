@@ -16,10 +16,12 @@ export interface GetSignatureCollaborators {
 
 export const signaturePen: SignaturePen = { colour: 0xff2196f3, width: 4 };
 export const notSavedTitle = 'Signature Not Saved';
+export const noSignatureTitle = 'No signature';
+export const noSignatureMessage = 'Ask the customer to sign in the box, then tap Save.';
 
 /**
  * The signature screen's state: the typed name and the pad. "Save" stores the signature and marks
- * the job done; a failure keeps the screen open and says why.
+ * the job done; an empty pad or a failure keeps the screen open and says why.
  */
 export class GetSignature extends ScreenState {
   name = '';
@@ -79,6 +81,11 @@ export class GetSignature extends ScreenState {
     this.changed();
   }
 
+  /** The screen opens with no name and an empty pad: anything else would be lost by going back. */
+  get hasChanges(): boolean {
+    return this.name !== '' || (this.pad !== undefined && !this.pad.isEmpty());
+  }
+
   /** Every drawing turns the phone sideways for signing. */
   drawn(): void {
     this.orientation.allowOnly(['landscapeLeft']);
@@ -100,7 +107,8 @@ export class GetSignature extends ScreenState {
     }
     const signed = pad !== undefined && !pad.isEmpty();
     if (!signed && !this.signatureStored) {
-      this.parts.close(true);
+      // An empty pad is no signature: the screen stays for the customer to sign.
+      await this.parts.showMessage(noSignatureTitle, noSignatureMessage);
       return;
     }
     this.saving = true;

@@ -1,9 +1,10 @@
 import type { Job } from '../../records/Job';
+import { askBeforeDiscard } from '../dialogs/DiscardGuard';
 import type { Shell } from '../Shell';
 import { GetSignature } from './GetSignature';
 import { GetSignatureView } from './GetSignatureView';
 
-/** Opens the signature screen for the job; yes once saved (or saved with an empty pad). */
+/** Opens the signature screen for the job; yes once the signature is saved. */
 export function openGetSignature(shell: Shell, job: Job): Promise<boolean | undefined> {
   return shell.stack.open<boolean>((close) => {
     const state = new GetSignature(job, {
@@ -13,6 +14,7 @@ export function openGetSignature(shell: Shell, job: Job): Promise<boolean | unde
     return {
       name: 'Customer Signature',
       render: () => <GetSignatureView state={state} />,
+      mayGoBack: askBeforeDiscard(shell.boxes, () => state.hasChanges, close),
       onClosed: () => {
         state.closed();
       },

@@ -11,8 +11,8 @@ export function MessageBoxView({ boxes }: { boxes: MessageBoxes }) {
         <MessageDialog
           key={box.id}
           box={box}
-          onClose={() => {
-            boxes.closeTopmost();
+          onAnswer={(button) => {
+            boxes.answer(box.id, button);
           }}
         />
       ))}
@@ -20,7 +20,7 @@ export function MessageBoxView({ boxes }: { boxes: MessageBoxes }) {
   );
 }
 
-function MessageDialog({ box, onClose }: { box: MessageBox; onClose: () => void }) {
+function MessageDialog({ box, onAnswer }: { box: MessageBox; onAnswer: (button: string) => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const shown = dialog.current;
@@ -38,17 +38,26 @@ function MessageDialog({ box, onClose }: { box: MessageBox; onClose: () => void 
       aria-labelledby={titleId}
       aria-describedby={bodyId}
       onCancel={(event) => {
-        // The phone's back gesture or Escape closes the box as "Close" does.
+        // The phone's back gesture or Escape taps the box's cancel button ("Close").
         event.preventDefault();
-        onClose();
+        onAnswer(box.cancel);
       }}
     >
       <h2 id={titleId}>{box.title}</h2>
       <p id={bodyId}>{box.message}</p>
       <div className="message-box-actions">
-        <button type="button" className="text-button" onClick={onClose}>
-          Close
-        </button>
+        {box.buttons.map((button) => (
+          <button
+            key={button}
+            type="button"
+            className="text-button"
+            onClick={() => {
+              onAnswer(button);
+            }}
+          >
+            {button}
+          </button>
+        ))}
       </div>
     </dialog>
   );

@@ -6,6 +6,11 @@ export interface Page {
   readonly name: string;
   /** Draws the screen; the stack calls it whenever it draws. */
   render(): ReactNode;
+  /**
+   * Asked before the back action closes the screen: false keeps it open (a screen with unsaved
+   * changes asks the driver first, and closes itself when told to). Without it, back closes.
+   */
+  mayGoBack?(): boolean;
   /** Called once when the screen leaves the stack, whether with a result or by the back action. */
   onClosed?(): void;
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { askBeforeDiscard } from '../dialogs/DiscardGuard';
+import { MessageBoxes } from '../dialogs/MessageBoxes';
 import type { HistoryPort } from './HistoryPort';
 import type { Page } from './Page';
 import { ScreenStack } from './ScreenStack';
@@ -116,4 +118,107 @@ describe('ScreenStack', () => {
     expect(closed).toEqual(['job', 'list']);
     expect(phone.depth).toBe(0);
   });
+});
+
+describe('a screen that refuses the back action', () => {
+  /** A stack on a phone's history with an editing screen on top that asks before discarding. */
+  function editingScreen() {
+    const phone = memoryHistory();
+    const stack = new ScreenStack(phone.history);
+    const boxes = new MessageBoxes();
+    const closed: string[] = [];
+    let changes = false;
+    stack.setHome(page('home'));
+    void stack.open(() => page('job', closed));
+    const edit = stack.open<boolean>((close) => ({
+      ...page('amend', closed),
+      mayGoBack: askBeforeDiscard(boxes, () => changes, close),
+    }));
+    return {
+      phone,
+      stack,
+      boxes,
+      closed,
+      edit,
+      type: () => {
+        changes = true;
+      },
+      /** The title of the box shown, and its buttons. */
+      shown: () => boxes.boxes.map((b) => `${b.title} ${b.buttons.join('/')}`),
+      tap: (button: string) => {
+        const box = boxes.boxes.at(-1);
+        if (box) boxes.answer(box.id, button);
+      },
+    };
+  }
+
+  const arrow = (s: ReturnType<typeof editingScreen>) => {
+    s.stack.back();
+  };
+  const phoneBack = (s: ReturnType<typeof editingScreen>) => {
+    s.phone.pressBack();
+  };
+
+  it.each([
+    ['the back arrow', arrow],
+    ["the phone's back", phoneBack],
+  ])('closes at once without changes (%s)', async (_, back) => {
+    const s = editingScreen();
+    back(s);
+    expect(await s.edit).toBeUndefined();
+    expect(s.shown()).toEqual([]);
+    expect(s.stack.top?.name).toBe('job');
+    expect(s.phone.depth).toBe(1);
+  });
+
+  it.each([
+    ['the back arrow', arrow],
+    ["the phone's back", phoneBack],
+  ])('with changes asks, stays on "Keep editing" and closes on "Discard" (%s)', async (_, back) => {
+    const s = editingScreen();
+    s.type();
+    back(s);
+    expect(s.shown()).toEqual(['Discard changes? Discard/Keep editing']);
+    expect(s.stack.top?.name).toBe('amend');
+    // History and stack stay in step: the next back still stands for this screen.
+    expect(s.phone.depth).toBe(2);
+
+    s.tap('Keep editing');
+    await Promise.resolve();
+    expect(s.shown()).toEqual([]);
+    expect(s.stack.top?.name).toBe('amend');
+
+    back(s);
+    s.tap('Discard');
+    expect(await s.edit).toBeUndefined();
+    expect(s.stack.top?.name).toBe('job');
+    expect(s.phone.depth).toBe(1);
+    expect(s.closed).toEqual(['amend']);
+  });
+
+  it.each([
+    ['the back arrow', arrow],
+    ["the phone's back", phoneBack],
+  ])(
+    'takes the phone\'s back while the box shows as "Keep editing" (asked by %s)',
+    async (_, back) => {
+      const s = editingScreen();
+      s.type();
+      back(s);
+      s.phone.pressBack();
+      await Promise.resolve();
+      expect(s.shown()).toEqual([]);
+      expect(s.stack.top?.name).toBe('amend');
+      expect(s.phone.depth).toBe(2);
+
+      // Asked again, "Discard" still closes it: the box shown before left nothing behind.
+      s.phone.pressBack();
+      expect(s.shown()).toEqual(['Discard changes? Discard/Keep editing']);
+      s.tap('Discard');
+      expect(await s.edit).toBeUndefined();
+      expect(s.phone.depth).toBe(1);
+      s.phone.pressBack();
+      expect(s.stack.top?.name).toBe('home');
+    },
+  );
 });

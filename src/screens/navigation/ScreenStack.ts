@@ -21,7 +21,7 @@ export interface StackedPage {
  * The screen stack: the home screen at the bottom for the whole run, every other screen opened
  * on top by the screen below it, which waits for its result. The back action (the title bar's
  * arrow or the phone's back button, through the browser history) closes the top screen with no
- * result.
+ * result, unless that screen refuses it.
  */
 export class ScreenStack extends ScreenState {
   private readonly entries: Entry[] = [];
@@ -68,6 +68,7 @@ export class ScreenStack extends ScreenState {
 
   /** The back action: closes the top screen with no result. The home screen stays. */
   back(): void {
+    if (this.refusesBack()) return;
     this.closeFrom(this.entries.length - 1, undefined, true);
   }
 
@@ -87,7 +88,26 @@ export class ScreenStack extends ScreenState {
   /** The user went back in the browser's history: close what lies above that entry. */
   private wentBackTo(depth: number): void {
     const above = this.entries.length - 1 - depth;
-    if (above > 0) this.closeFrom(depth + 1, undefined, false);
+    if (above <= 0) return;
+    if (this.refusesBack()) {
+      // The browser has already gone back: its entries come again, so the next back still
+      // stands for the screen on top.
+      for (let d = depth + 1; d < this.entries.length; d++) this.history.push(d);
+      return;
+    }
+    this.closeFrom(depth + 1, undefined, false);
+  }
+
+  /** Whether the screen on top keeps itself open against the back action. */
+  private refusesBack(): boolean {
+    if (this.entries.length < 2) return false;
+    const page = this.entries.at(-1)?.page;
+    try {
+      return page?.mayGoBack?.() === false;
+    } catch (e) {
+      debugPrint(`Asking ${page?.name ?? 'a screen'} to go back failed: ${describeError(e)}`);
+      return false;
+    }
   }
 
   /**
