@@ -91,6 +91,7 @@ export async function launchBrowser(
   profile: string,
   extraFlags: readonly string[] = [],
   serviceWorkers: 'allow' | 'block' = 'allow',
+  hasTouch = false,
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -107,17 +108,22 @@ export async function launchBrowser(
     locale: 'en-US',
     timezoneId: phoneTimeZone,
     serviceWorkers,
+    hasTouch,
     args: [...chromiumFlags, ...extraFlags],
   });
 }
 
-/** Runs `body` on a fresh phone, closing it at the end. */
+/**
+ * Runs `body` on a fresh phone, closing it at the end. With `hasTouch` it has a touch screen:
+ * `tap()` and the finger of touchSteps.ts reach it as a finger's touches.
+ */
 export async function withPhone(
   body: (context: BrowserContext) => Promise<void>,
   serviceWorkers: 'allow' | 'block' = 'allow',
+  hasTouch = false,
 ) {
   const profile = await newProfile();
-  const context = await launchBrowser(profile, [], serviceWorkers);
+  const context = await launchBrowser(profile, [], serviceWorkers, hasTouch);
   try {
     await body(context);
   } finally {

@@ -109,6 +109,15 @@ export async function tapOption(page: Page, label: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label, exact: true }).click();
 }
 
+/** Opens the breakdown from the job view; gives the screen once its sliders are there. */
+export async function openBreakdown(page: Page): Promise<Locator> {
+  await tapOption(page, 'Breakdown Entry');
+  await waitForScreen(page, 'Material Breakdown');
+  const screen = topScreen(page);
+  await screen.getByRole('slider').first().waitFor();
+  return screen;
+}
+
 /**
  * Waits until the signature pad takes strokes, as a signer waits for it to look ready: a stroke
  * before then leaves no ink.

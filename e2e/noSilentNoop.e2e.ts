@@ -1,12 +1,20 @@
 // Where a tap or a keystroke would otherwise do nothing without a word: a breakdown that does not
 // add up, a comment at its length limit, and the contact row, which calls the first number.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
-import { goBack, screenTitle, waitForScreen } from './driverSteps';
+import { goBack, messageBox, screenTitle, waitForScreen } from './driverSteps';
 import { startAppServer, withPhone } from './harness';
-import { loggedInPhone, openedLinks, openJob, serverJob, tapOption, topScreen } from './jobSteps';
+import {
+  loggedInPhone,
+  openBreakdown,
+  openedLinks,
+  openJob,
+  serverJob,
+  tapOption,
+  topScreen,
+} from './jobSteps';
 
 let server: TestServer;
 
@@ -22,15 +30,6 @@ const mustAddUp = 'The shares must add up to 100 %.';
 
 function colourOf(element: Locator): Promise<string> {
   return element.evaluate((el) => getComputedStyle(el).color);
-}
-
-/** Opens the breakdown from the job view. */
-async function openBreakdown(page: Page): Promise<Locator> {
-  await tapOption(page, 'Breakdown Entry');
-  await waitForScreen(page, 'Material Breakdown');
-  const screen = topScreen(page);
-  await screen.getByRole('slider').first().waitFor();
-  return screen;
 }
 
 describe('the breakdown total', () => {
@@ -54,7 +53,9 @@ describe('the breakdown total', () => {
       const warned = await colourOf(total());
       expect(warned).not.toBe(plain);
       expect(await colourOf(warning())).toBe(warned);
+      // Left with the change: the driver is asked first, and lets it go.
       await goBack(page);
+      await messageBox(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
       await waitForScreen(page, 'Job Details');
 
       // Opened again: untouched until "Save", which stores nothing and keeps the screen.
