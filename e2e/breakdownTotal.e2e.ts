@@ -70,7 +70,8 @@ describe('the breakdown total', () => {
       expect((await sight(last)).inViewport).toBe(false);
       await last.scrollIntoViewIfNeeded();
       await last.press('ArrowRight');
-      expect(await sight(last)).toEqual({ inViewport: true, covered: [] });
+      // A finger reaches the slider through its track (the slider takes no touches itself).
+      expect(await sight(last.locator('xpath=..'))).toEqual({ inViewport: true, covered: [] });
 
       const total = screen.getByLabel('Total');
       expect(await total.textContent()).toBe('5 %');

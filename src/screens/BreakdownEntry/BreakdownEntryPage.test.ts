@@ -132,3 +132,22 @@ describe('changes on the breakdown', () => {
     expect(page.hasChanges).toBe(true);
   });
 });
+
+describe('"−" and "+"', () => {
+  it('step a share by 5 within 0 to 100, and a share off the steps to the next step', async () => {
+    await store(102, 33);
+    const { page, at } = await openScreen();
+    const share = (d: string) => page.lines?.[at(d)]?.enteredPercentage;
+    page.stepValue(at('Concrete'), 1);
+    expect(share('Concrete')).toBe(35);
+    page.stepValue(at('Concrete'), -1);
+    page.stepValue(at('Concrete'), -1);
+    expect(share('Concrete')).toBe(25);
+
+    page.stepValue(at('Metal'), -1);
+    expect(share('Metal')).toBe(0);
+    for (let i = 0; i < 21; i++) page.stepValue(at('Metal'), 1);
+    expect(share('Metal')).toBe(100);
+    expect(page.getTotalPercentageEntered()).toBe(125);
+  });
+});

@@ -67,6 +67,18 @@ export class BreakdownEntryPage extends ScreenState {
   }
 
   /**
+   * "−" or "+" beside a slider: the line's share to the next step of 5 below or above, within
+   * 0 to 100. A share off the steps (33) goes to the step it lies between (30 or 35).
+   */
+  stepValue(index: number, direction: -1 | 1): void {
+    const line = this.lines?.[index];
+    if (!line) return;
+    const share = line.enteredPercentage;
+    const next = direction > 0 ? Math.floor(share / 5) * 5 + 5 : Math.ceil(share / 5) * 5 - 5;
+    this.setValue(Math.min(100, Math.max(0, next)), index);
+  }
+
+  /**
    * At exactly 100, stores the changed lines (in list order, not waited for) and closes. Otherwise
    * it stores nothing and the screen stays, with the warning shown.
    */

@@ -51,6 +51,7 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
                   {`  ${line.enteredPercentage.toString()} %`}
                 </>
               }
+              name={officeText(line.materialDescription)}
               value={line.enteredPercentage}
               min={0}
               max={100}
@@ -58,6 +59,9 @@ export function BreakdownEntryView({ state }: { state: BreakdownEntryPage }) {
               valueText={`${line.enteredPercentage.toString()} %`}
               onValue={(value) => {
                 state.setValue(value, index);
+              }}
+              onStep={(direction) => {
+                state.stepValue(index, direction);
               }}
             />
           </li>
