@@ -69,6 +69,13 @@ const longComment =
 const top = (page: Page) => page.locator('.stacked-screen:not([hidden])');
 
 /** The job view of a Changeover and every screen it opens, each at phone size. */
+/** "Discard" in the box that going back from an edited screen shows. */
+async function discardChanges(page: Page): Promise<void> {
+  const box = page.getByRole('dialog', { name: 'Discard changes?' });
+  await box.getByRole('button', { name: 'Discard' }).click();
+  await box.waitFor({ state: 'detached' });
+}
+
 async function jobScreens(page: Page, shoot: Shoot): Promise<void> {
   await top(page).locator('.job-card', { hasText: 'Changeover' }).click();
   await waitForScreen(page, 'Job Details');
@@ -106,7 +113,11 @@ async function jobScreens(page: Page, shoot: Shoot): Promise<void> {
   await top(page).getByLabel('Comments:').fill(longComment.slice(0, 380));
   await top(page).getByLabel('Comments:').scrollIntoViewIfNeeded();
   await shoot(page, 'amend-job-end');
+  // Going back with the typed comment asks first.
   await goBack(page);
+  await page.getByRole('dialog', { name: 'Discard changes?' }).waitFor();
+  await shoot(page, 'discard-changes');
+  await discardChanges(page);
 
   await top(page).getByRole('button', { name: 'Breakdown Entry', exact: true }).click();
   await waitForScreen(page, 'Material Breakdown');
@@ -126,6 +137,7 @@ async function jobScreens(page: Page, shoot: Shoot): Promise<void> {
     .press('ArrowRight');
   await shoot(page, 'breakdown');
   await goBack(page);
+  await discardChanges(page);
 
   await top(page).getByRole('button', { name: 'Get Signature', exact: true }).click();
   await waitForScreen(page, 'Customer Signature');
@@ -139,6 +151,7 @@ async function jobScreens(page: Page, shoot: Shoot): Promise<void> {
   await shoot(page, 'signature-landscape');
   await page.setViewportSize({ width: 390, height: 844 });
   await goBack(page);
+  await discardChanges(page);
 
   await top(page).getByRole('button', { name: 'Take Photo', exact: true }).click();
   await top(page).getByRole('button', { name: 'Take Photo' }).waitFor();
