@@ -23,7 +23,8 @@ export class DiscardGuard {
 
   /** For the screen stack: whether the back action may close the screen now. */
   mayGoBack(): boolean {
-    if (this.question) {
+    // Checked on the box itself: an answer reaches `question` only a moment later.
+    if (this.question?.open) {
       this.question.withdraw();
       return false;
     }
@@ -37,7 +38,7 @@ export class DiscardGuard {
     this.question = question;
     startWithoutWaiting('Asking to discard changes', async () => {
       const answer = await question.answer;
-      this.question = undefined;
+      if (this.question === question) this.question = undefined;
       if (answer === discardButton) this.discard();
     });
     return false;

@@ -15,6 +15,8 @@ export interface MessageBox {
 /** A box that asks: the button tapped, and a way for the screen to close it unanswered. */
 export interface Question {
   readonly answer: Promise<string>;
+  /** Whether the box still shows: false from the moment it was answered. */
+  readonly open: boolean;
   /** Closes the box as if its cancel button had been tapped. */
   withdraw(): void;
 }
@@ -46,8 +48,12 @@ export class MessageBoxes extends ScreenState {
       this.open.push({ id, title, message, buttons, cancel, answered: resolve });
       this.changed();
     });
+    const boxes = this.open;
     return {
       answer,
+      get open() {
+        return boxes.some((b) => b.id === id);
+      },
       withdraw: () => {
         this.answer(id, cancel);
       },

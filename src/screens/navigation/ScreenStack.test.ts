@@ -183,6 +183,11 @@ describe('a screen that refuses the back action', () => {
     // History and stack stay in step: the next back still stands for this screen.
     expect(s.phone.depth).toBe(2);
 
+    // Asked again at once after "Keep editing": the box comes again.
+    s.tap('Keep editing');
+    expect(s.shown()).toEqual([]);
+    back(s);
+    expect(s.shown()).toEqual(['Discard changes? Discard/Keep editing']);
     s.tap('Keep editing');
     await Promise.resolve();
     expect(s.shown()).toEqual([]);
