@@ -350,6 +350,19 @@ describe('save', () => {
     ]);
   });
 
+  it('keeps a cash line on a job without the cash row when the comments change', async () => {
+    const j = await storedAmendable(eJobType.PickUp, {
+      comments: 'Rear lane\nCash collected: $50.00',
+    });
+    const { page } = amendScreen(j);
+    expect(page.rows.includes(eAmendRow.CashCollected)).toBe(false);
+    page.setText(eAmendRow.DriverComments, 'Rear lane, gate locked');
+    await page.saveButtonPressed();
+    expect(await changes()).toEqual([
+      { whichfield: 1, newvalue: 'Rear lane, gate locked\nCash collected: $50.00' },
+    ]);
+  });
+
   it('stays open when storing fails, and a scanned code fills the bin number', async () => {
     const j = await storedAmendable(eJobType.Delivery);
     const { page, world } = amendScreen(j, {
