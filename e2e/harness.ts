@@ -83,6 +83,11 @@ export async function removeProfile(folder: string): Promise<void> {
   await rm(folder, { recursive: true, force: true });
 }
 
+export interface PhoneScreen {
+  /** A touch screen: taps and strokes go through touch events, as a driver's finger's do. */
+  touch?: boolean;
+}
+
 /**
  * A headless phone-sized browser on `profile`. The same profile again is the same phone after a
  * restart: the app's database and files are still there.
@@ -91,6 +96,7 @@ export async function launchBrowser(
   profile: string,
   extraFlags: readonly string[] = [],
   serviceWorkers: 'allow' | 'block' = 'allow',
+  screen: PhoneScreen = {},
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -104,6 +110,7 @@ export async function launchBrowser(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
+    hasTouch: screen.touch ?? false,
     locale: 'en-US',
     timezoneId: phoneTimeZone,
     serviceWorkers,

@@ -175,6 +175,11 @@ const owners: Owner<unknown>[] = [
       m.SyncHealth.subscribe(() => undefined);
     },
   }),
+  ofClass('NewestFix', () => import('../services/NewestFix'), {
+    dirty: (m) => {
+      m.NewestFix.remember({ latitude: -33.8, longitude: 151.2 });
+    },
+  }),
   ofClass('SoundPlayer', () => import('../services/SoundPlayer'), {
     dirty: (m) => m.SoundPlayer.initialise(),
   }),
