@@ -67,7 +67,7 @@ describe('the sync health line', () => {
     expect(await healthLine(page)).toBe('');
   });
 
-  it('says there is no connection while the server is down, also after a new start, and goes when it is back', async () => {
+  it('says there is no connection since the last success while the server is down, also after a new start, and goes when it is back', async () => {
     const dataFolder = await mkdtemp(join(tmpdir(), 'quarrow-health-server-'));
     let server = await startAppServer({ dataFolder });
     const profile = await newProfile();
@@ -107,13 +107,13 @@ describe('the sync health line', () => {
     ]);
     await goBack(page);
 
-    // A new start knows no success yet.
+    // A new start still knows when the last exchange went.
     await page.reload();
     await waitForScreen(page, 'Quarrow');
     await logIn(page, 'mia', 'demo');
     await waitForScreen(page, 'Job List');
     await waitForJobCards(page, 8);
-    await expect.poll(() => healthLine(page)).toBe('Nothing sent yet — no connection');
+    await expect.poll(() => healthLine(page)).toBe(line);
 
     server = await startAppServer({ dataFolder, port });
     await tick(page);

@@ -87,6 +87,16 @@ describe('the status line', () => {
     expect(SyncHealth.statusLine(evening)).toBeUndefined();
   });
 
+  test('takes the last success of an earlier run, unless this run has a later one', () => {
+    SyncHealth.restoreLastSuccess(new Date(2026, 11, 19, 16, 20));
+    SyncHealth.recordFailure({ kind: 'noConnection' });
+    expect(SyncHealth.statusLine(evening)).toBe('No connection since 19/12 16:20');
+    SyncHealth.recordSuccess(at1042);
+    SyncHealth.restoreLastSuccess(new Date(2026, 11, 19, 16, 20));
+    SyncHealth.recordFailure({ kind: 'noConnection' });
+    expect(SyncHealth.statusLine(evening)).toBe('No connection since 10:42');
+  });
+
   test('goes when the next exchange succeeds, and tells its listeners each change', () => {
     let told = 0;
     const stop = SyncHealth.subscribe(() => told++);

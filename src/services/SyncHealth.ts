@@ -1,6 +1,6 @@
 // How the conversation with the office is going, for the screens: when an exchange last
-// succeeded, why the last one failed, and the pictures held back. Kept in memory only; a fresh
-// start knows nothing yet.
+// succeeded, why the last one failed, and the pictures held back. The time of the last success
+// is saved as a setting and read back at start-up; the rest starts afresh with every run.
 
 import { registerRunState } from './runState';
 
@@ -98,7 +98,7 @@ export class SyncHealth {
    * The one line the screens show while the last exchange failed, undefined while all is well:
    * "Not sent since 10:42 — the office answered with an error (500)", "No connection since 10:42"
    * (with the date when not today: "since 03/01 16:20"), "Phone storage for Quarrow is full", or
-   * before any success "Nothing sent yet — no connection". While the rest goes
+   * when this phone never had a success "Nothing sent yet — no connection". While the rest goes
    * well but pictures are held back: "1 picture not sent — the office refuses it; next try at
    * 10:52" ("3 pictures not sent — the office refuses them; …").
    */
@@ -110,6 +110,13 @@ export class SyncHealth {
     if (!since) return `Nothing sent yet — ${reason(failure)}`;
     if (failure.kind === 'noConnection') return `No connection since ${timeText(since, now)}`;
     return `Not sent since ${timeText(since, now)} — ${reason(failure)}`;
+  }
+
+  /** The last success of an earlier run, read at start-up; one of this run stays. */
+  static restoreLastSuccess(at: Date): void {
+    if (SyncHealth.lastSuccess && SyncHealth.lastSuccess >= at) return;
+    SyncHealth.lastSuccess = at;
+    SyncHealth.tell();
   }
 
   /** Calls `listener` after every change of the record; gives the function that stops it. */

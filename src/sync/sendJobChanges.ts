@@ -70,7 +70,7 @@ export async function sendJobChanges(
     commsBusyFlag.currentlyTalkingToServer = false;
   }
   if (!(options.pictureAlone && refusalStatus(outcome) !== undefined)) {
-    recordExchange(healthOf(outcome));
+    await recordExchange(healthOf(outcome));
   }
   return outcome;
 }
