@@ -244,6 +244,7 @@ export class PushChanges {
 
   /** Tries a held-back picture in an upload that holds nothing else, when one is due. */
   private static async sendHeldPictureAlone(): Promise<void> {
+    if (!heldBackPicture.anyHeld()) return;
     const unsent = await CapturedImage.getUnsentImages();
     const ids = unsent.map((image) => image.id);
     heldBackPicture.keepOnly(ids);

@@ -66,6 +66,11 @@ function tellHealth(): void {
 }
 
 export const heldBackPicture = {
+  /** Whether any picture may be due for a try on its own. */
+  anyHeld(): boolean {
+    return apart || refused.size > 0;
+  },
+
   /** Whether ordinary uploads leave this picture out. */
   leavesOut(id: number | undefined): boolean {
     if (id === undefined) return false;
