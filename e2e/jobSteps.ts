@@ -4,7 +4,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/startTestServer';
 import type { JobFields } from '../server/testControl';
 import { testDay } from './harness';
-import { connectToServer, logIn, openPhone, waitForJobCards, waitForScreen } from './driverSteps';
+import {
+  connectToServer,
+  goBack,
+  logIn,
+  openPhone,
+  waitForJobCards,
+  waitForScreen,
+} from './driverSteps';
 import type { AppPage } from './harness';
 
 /** The screen on top. */
@@ -107,6 +114,28 @@ export async function jobViewValue(page: Page, label: string): Promise<string> {
 
 export async function tapOption(page: Page, label: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+/**
+ * From the job list: opens the job, takes a photo, saves a comment on Amend Job and goes back to
+ * the list. The job view pushes after each.
+ */
+export async function photographAndComment(
+  page: Page,
+  description: string,
+  comment: string,
+): Promise<void> {
+  await openJob(page, description);
+  await tapOption(page, 'Take Photo');
+  await topScreen(page).getByRole('button', { name: 'Take Photo' }).click();
+  await waitForScreen(page, 'Job Details');
+  await tapOption(page, 'Amend Job');
+  await waitForScreen(page, 'Amend Job');
+  await topScreen(page).getByLabel('Comments:').fill(comment);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await waitForScreen(page, 'Job Details');
+  await goBack(page);
+  await waitForScreen(page, 'Job List');
 }
 
 interface PagePoint {

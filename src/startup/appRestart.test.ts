@@ -237,7 +237,7 @@ const owners: Owner<unknown>[] = [
     },
     state: (m) => ({
       leavesOut: m.heldBackPicture.leavesOut(41),
-      due: m.heldBackPicture.dueAlone(Number.MAX_SAFE_INTEGER),
+      due: m.heldBackPicture.dueAlone([41], Number.MAX_SAFE_INTEGER),
     }),
   }),
   // A download under way, as a run killed in the middle of one leaves it.

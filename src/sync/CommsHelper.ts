@@ -76,7 +76,7 @@ export class CommsHelper {
     } finally {
       commsBusyFlag.currentlyTalkingToServer = false;
     }
-    recordExchange(end);
+    await recordExchange(end);
     return result;
   }
 
@@ -173,7 +173,7 @@ export class CommsHelper {
     } finally {
       commsBusyFlag.currentlyTalkingToServer = false;
     }
-    recordExchange(end);
+    await recordExchange(end);
     LogFile.printWithTime(
       'done with server contact getting new jobs. changesmade: ' + String(changesMade),
     );
