@@ -22,7 +22,10 @@ afterEach(async () => {
   for (const phone of phones.splice(0)) phone.life.kill();
   await server?.close();
   server = undefined;
-  if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
+  // A failed exchange's log line is appended without waiting, so it may still be landing in the
+  // folder as it goes: give the removal a few tries.
+  if (dataFolder)
+    rmSync(dataFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   dataFolder = undefined;
 });
 
