@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../server/startTestServer';
 import { closeMessageBox, messageBox, waitForScreen } from './driverSteps';
-import { launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
+import { phoneBrowser, startAppServer } from './harness';
 import { loggedInPhone, serverJob, serverStateWhere, tick, topScreen } from './jobSteps';
 import { tap } from './touchSteps';
 
@@ -23,13 +23,7 @@ afterEach(async () => {
 const since = '\\d\\d:\\d\\d';
 
 async function newPhoneOn(server: TestServer) {
-  const profile = await newProfile();
-  const context = await launchBrowser(profile);
-  cleanUp.push(
-    () => removeProfile(profile),
-    () => context.close(),
-  );
-  return loggedInPhone(context, server);
+  return loggedInPhone(await phoneBrowser(cleanUp), server);
 }
 
 async function tapJob(page: Page, description: string): Promise<void> {

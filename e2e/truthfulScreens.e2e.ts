@@ -12,7 +12,7 @@ import {
   waitForJobCards,
   waitForScreen,
 } from './driverSteps';
-import { launchBrowser, newProfile, removeProfile, startAppServer, testDay } from './harness';
+import { phoneBrowser, startAppServer, testDay } from './harness';
 import { tap } from './touchSteps';
 
 let cleanUp: (() => Promise<void>)[] = [];
@@ -24,13 +24,8 @@ afterEach(async () => {
 
 async function newPhone() {
   const server = await startAppServer();
-  const profile = await newProfile();
-  const context = await launchBrowser(profile);
-  cleanUp.push(
-    () => server.close(),
-    () => removeProfile(profile),
-    () => context.close(),
-  );
+  cleanUp.push(() => server.close());
+  const context = await phoneBrowser(cleanUp);
   const { page } = await openPhone(context, server.url, testDay);
   return { server, page };
 }
