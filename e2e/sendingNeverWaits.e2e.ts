@@ -59,8 +59,10 @@ async function loginHealthLine(page: Page): Promise<string> {
   return (await line.count()) === 0 ? '' : ((await line.textContent()) ?? '');
 }
 
-const changesOf = (state: Awaited<ReturnType<TestServer['control']['state']>>, jobId: number) =>
-  state.changes.filter((c) => c.OrvaneID === jobId).map((c) => c.NewValue);
+const changesOf = (
+  state: Awaited<ReturnType<TestServer['control']['state']>>,
+  jobId: number | null,
+) => state.changes.filter((c) => c.OrvaneID === jobId).map((c) => c.NewValue);
 
 describe('the 60-second push', () => {
   it('sends an amendment while the job view stays open, and downloads nothing meanwhile', async () => {
