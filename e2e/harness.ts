@@ -118,6 +118,20 @@ export async function launchBrowser(
   });
 }
 
+/**
+ * A fresh phone's browser for a test whose `cleanUp` steps run last first: the profile is removed
+ * after the browser has closed.
+ */
+export async function phoneBrowser(cleanUp: (() => Promise<void>)[]): Promise<BrowserContext> {
+  const profile = await newProfile();
+  const context = await launchBrowser(profile);
+  cleanUp.push(
+    () => removeProfile(profile),
+    () => context.close(),
+  );
+  return context;
+}
+
 /** Runs `body` on a fresh phone, closing it at the end. */
 export async function withPhone(
   body: (context: BrowserContext) => Promise<void>,

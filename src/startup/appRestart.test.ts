@@ -248,6 +248,15 @@ const owners: Owner<unknown>[] = [
   }),
   ofClass('PushChanges', () => import('../sync/PushChanges')),
   owner({
+    owner: 'storing',
+    load: () => import('../workflow/storing'),
+    // A Save the run left half-stored would hold the next run's timed pushes for ever.
+    dirty: (m) => {
+      void m.storing.hold(() => new Promise<void>(() => undefined));
+    },
+    state: (m) => m.storing.busy,
+  }),
+  owner({
     owner: 'loadLoggedInParts',
     load: () => import('../screens/Login/loadLoggedInParts'),
     dirty: async (m) => {

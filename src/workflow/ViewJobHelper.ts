@@ -15,6 +15,7 @@ import type { AmendJob } from './AmendJob';
 import { applyAmendments } from './applyAmendments';
 import { makeChangeLog } from './makeChangeLog';
 import { sortAndAddSections } from './sortAndAddSections';
+import { storing } from './storing';
 
 /** A picture carries the newest position fix when it came at most this long before. */
 const pictureFixMaxAgeMs = 2 * 60 * 1000;
@@ -55,8 +56,9 @@ export class ViewJobHelper {
     return makeChangeLog(orvaneid, whichfield, newValue);
   }
 
+  /** Holds the storing gate, so a timed push never carries half of one Save. */
   static applyAmendments(job: Job, amend: AmendJob): Promise<boolean> {
-    return applyAmendments(job, amend);
+    return storing.hold(() => applyAmendments(job, amend));
   }
 
   /** Marks the job done and records it; false, with nothing recorded, when it already was done. */
@@ -85,8 +87,8 @@ export class ViewJobHelper {
   }
 
   /** Queues a photo the camera has written; resolves once its row is stored, else fails. */
-  static async savePhoto(job: Job, photoPath: string): Promise<void> {
-    await newPicture(job, eCapturedImageType.BinPhoto, photoPath, '').save();
+  static savePhoto(job: Job, photoPath: string): Promise<void> {
+    return storing.hold(() => newPicture(job, eCapturedImageType.BinPhoto, photoPath, '').save());
   }
 
   /**
@@ -95,7 +97,15 @@ export class ViewJobHelper {
    * the signature sent and lose it. A failed write fails the save and queues nothing; a failed
    * row fails it too, so the screen does not close as if the signature were kept.
    */
-  static async saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
+  static saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
+    return storing.hold(() => ViewJobHelper.storeSignature(job, pad, signedBy));
+  }
+
+  private static async storeSignature(
+    job: Job,
+    pad: SignaturePad,
+    signedBy: string,
+  ): Promise<void> {
     const name = ViewJobHelper.getUuid();
     const path = await FileAndFolderNames.getPhotoFilename(name);
     const png = await pad.toPng();
