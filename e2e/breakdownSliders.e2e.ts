@@ -110,7 +110,7 @@ describe('the breakdown sliders under a finger', () => {
         expect(await officeShares(office.JobID)).toEqual({ Metal: 45, Timber: 55 });
       },
       'allow',
-      true,
+      { touch: true },
     );
   });
 
@@ -162,7 +162,7 @@ describe('the breakdown sliders under a finger', () => {
         expect(await officeShares(office.JobID)).toEqual({ Metal: 45, Timber: 55 });
       },
       'allow',
-      true,
+      { touch: true },
     );
   });
 });

@@ -178,7 +178,7 @@ describe('going back from a screen that edits', () => {
           await waitForScreen(page, 'Job List');
         },
         'allow',
-        true,
+        { touch: true },
       );
     },
   );
@@ -209,7 +209,7 @@ describe('Save on an empty signature pad', () => {
         expect((await server().control.state()).images).toEqual([]);
       },
       'allow',
-      true,
+      { touch: true },
     );
   });
 });

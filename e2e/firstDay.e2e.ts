@@ -79,9 +79,11 @@ describe('logging in', () => {
   it('says what is wrong, opens the day in order, and logs out on "back"', async () => {
     await withPhone(async (context) => {
       const { page } = await openPhone(context, server.url, testDay);
-      // Before the master data is on the phone nobody is known.
+      // Before the master data is on the phone nobody is known, and the box says how to fix it.
       await logIn(page, 'mia', 'demo');
-      expect(await closeMessageBox(page, 'Login Error')).toBe('Unknown user name');
+      expect(await closeMessageBox(page, 'Login Error')).toBe(
+        'No drivers on this phone yet. Tap the spanner, then Save.',
+      );
       await connectToServer(page);
 
       for (const [name, password, message] of [

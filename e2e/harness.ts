@@ -83,6 +83,11 @@ export async function removeProfile(folder: string): Promise<void> {
   await rm(folder, { recursive: true, force: true });
 }
 
+export interface PhoneScreen {
+  /** A touch screen: taps and strokes go through touch events, as a driver's finger's do. */
+  touch?: boolean;
+}
+
 /**
  * A headless phone-sized browser on `profile`. The same profile again is the same phone after a
  * restart: the app's database and files are still there.
@@ -91,7 +96,7 @@ export async function launchBrowser(
   profile: string,
   extraFlags: readonly string[] = [],
   serviceWorkers: 'allow' | 'block' = 'allow',
-  hasTouch = false,
+  screen: PhoneScreen = {},
 ): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -105,25 +110,39 @@ export async function launchBrowser(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
+    hasTouch: screen.touch ?? false,
     locale: 'en-US',
     timezoneId: phoneTimeZone,
     serviceWorkers,
-    hasTouch,
     args: [...chromiumFlags, ...extraFlags],
   });
 }
 
 /**
- * Runs `body` on a fresh phone, closing it at the end. With `hasTouch` it has a touch screen:
- * `tap()` and the finger of touchSteps.ts reach it as a finger's touches.
+ * A fresh phone's browser for a test whose `cleanUp` steps run last first: the profile is removed
+ * after the browser has closed.
+ */
+export async function phoneBrowser(cleanUp: (() => Promise<void>)[]): Promise<BrowserContext> {
+  const profile = await newProfile();
+  const context = await launchBrowser(profile);
+  cleanUp.push(
+    () => removeProfile(profile),
+    () => context.close(),
+  );
+  return context;
+}
+
+/**
+ * Runs `body` on a fresh phone, closing it at the end. With a touch screen, `tap()` and the finger
+ * of touchSteps.ts reach it as a finger's touches.
  */
 export async function withPhone(
   body: (context: BrowserContext) => Promise<void>,
   serviceWorkers: 'allow' | 'block' = 'allow',
-  hasTouch = false,
+  screen: PhoneScreen = {},
 ) {
   const profile = await newProfile();
-  const context = await launchBrowser(profile, [], serviceWorkers, hasTouch);
+  const context = await launchBrowser(profile, [], serviceWorkers, screen);
   try {
     await body(context);
   } finally {

@@ -194,9 +194,7 @@ describe('amending a job', () => {
       await screen.getByLabel('Tip weight:').fill('1.2');
       await screen.getByLabel('Tip volume:').fill('x');
       await page.getByRole('button', { name: 'Save' }).click();
-      expect(await closeMessageBox(page, 'Amend Job')).toBe(
-        'Tip volume needs a number, such as 12.5.',
-      );
+      expect(await closeMessageBox(page, 'Amend Job')).toBe('Tip volume needs a number.');
       await screen.getByLabel('Tip volume:').fill('3');
       await screen.getByLabel('Safety check done:').check();
       await screen.getByLabel('Job is done:').check();

@@ -4,7 +4,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/startTestServer';
 import type { JobFields } from '../server/testControl';
 import { testDay } from './harness';
-import { connectToServer, logIn, openPhone, waitForJobCards, waitForScreen } from './driverSteps';
+import {
+  connectToServer,
+  goBack,
+  logIn,
+  openPhone,
+  waitForJobCards,
+  waitForScreen,
+} from './driverSteps';
 import type { AppPage } from './harness';
 
 /** The screen on top. */
@@ -128,18 +135,82 @@ export async function padReady(page: Page): Promise<Locator> {
   return pad;
 }
 
-/** Draws one stroke across the signature pad with the pointer. */
-export async function signOnPad(page: Page): Promise<void> {
+/**
+ * From the job list: opens the job, takes a photo, saves a comment on Amend Job and goes back to
+ * the list. The job view pushes after each.
+ */
+export async function photographAndComment(
+  page: Page,
+  description: string,
+  comment: string,
+): Promise<void> {
+  await openJob(page, description);
+  await tapOption(page, 'Take Photo');
+  await topScreen(page).getByRole('button', { name: 'Take Photo' }).click();
+  await waitForScreen(page, 'Job Details');
+  await tapOption(page, 'Amend Job');
+  await waitForScreen(page, 'Amend Job');
+  await topScreen(page).getByLabel('Comments:').fill(comment);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await waitForScreen(page, 'Job Details');
+  await goBack(page);
+  await waitForScreen(page, 'Job List');
+}
+
+interface PagePoint {
+  x: number;
+  y: number;
+}
+
+/** A zigzag across the signature pad, in page pixels: where it starts, then ten points on. */
+async function strokeOverPad(page: Page): Promise<{ start: PagePoint; on: PagePoint[] }> {
   const pad = await padReady(page);
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  const middle = box.y + box.height / 2;
+  const on = Array.from({ length: 10 }, (_, i) => ({
+    x: box.x + 30 + (i + 1) * 25,
+    y: middle + (i % 2 === 0 ? -25 : 25),
+  }));
+  return { start: { x: box.x + 30, y: middle }, on };
+}
+
+/** Draws one stroke across the signature pad with the pointer. */
+export async function signOnPad(page: Page): Promise<void> {
+  const { start, on } = await strokeOverPad(page);
+  await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(box.x + 30 + i * 25, box.y + box.height / 2 + (i % 2 === 0 ? 25 : -25));
-  }
+  for (const point of on) await page.mouse.move(point.x, point.y);
   await page.mouse.up();
+}
+
+/** Draws the same stroke with a finger, on a phone launched with a touch screen. */
+export async function signOnPadByTouch(page: Page): Promise<void> {
+  const { start, on } = await strokeOverPad(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Stamped at a finger's pace, 30 ms apart and ending just before now, and held still before
+  // the finger lifts: a stroke sent at the machine's pace ends in a fling, and the browser
+  // swallows the next tap as the one that stops it (the Save would be lost).
+  let at = Date.now() / 1000 - 1;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: PagePoint[]) => {
+    at += 0.03;
+    return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at });
+  };
+  try {
+    await touch('touchStart', [start]);
+    for (const point of on) await touch('touchMove', [point]);
+    const end = on.at(-1) ?? start;
+    for (let still = 0; still < 5; still++) await touch('touchMove', [end]);
+    await touch('touchEnd', []);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Taps a button of the screen on top with a finger. */
+export async function touchButton(page: Page, label: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: label, exact: true }).tap();
 }
 
 /** The picture's bytes as the server stored them. */

@@ -10,10 +10,9 @@ import { launchBrowser, newProfile, removeProfile, startAppServer } from './harn
 import {
   healthLine,
   loggedInPhone,
-  openJob,
+  photographAndComment,
   serverJob,
   serverStateWhere,
-  tapOption,
   tick,
   topScreen,
 } from './jobSteps';
@@ -42,17 +41,7 @@ describe('the sync health line', () => {
 
     await server.control.injectFault('SaveChanges', 'refuseImages');
     const job = await serverJob(server, 'Changeover 6m³ skip');
-    await openJob(page, 'Changeover 6m³ skip');
-    await tapOption(page, 'Take Photo');
-    await topScreen(page).getByRole('button', { name: 'Take Photo' }).click();
-    await waitForScreen(page, 'Job Details');
-    await tapOption(page, 'Amend Job');
-    await waitForScreen(page, 'Amend Job');
-    await topScreen(page).getByLabel('Comments:').fill('Photo refused by the office');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await waitForScreen(page, 'Job Details');
-    await goBack(page);
-    await waitForScreen(page, 'Job List');
+    await photographAndComment(page, 'Changeover 6m³ skip', 'Photo refused by the office');
 
     // Both pushes of the job view carried the picture and were refused.
     await expect
@@ -62,10 +51,12 @@ describe('the sync health line', () => {
       );
     expect((await server.control.state()).changes).toEqual([]);
 
-    // The next tick sends the amendment without the picture: the line goes.
+    // The next tick sends the amendment without the picture: the line tells of the picture.
     await tick(page);
     await serverStateWhere(server, (s) => s.changes.some((c) => c.OrvaneID === job.JobID));
-    await expect.poll(() => healthLine(page)).toBe('');
+    await expect
+      .poll(() => healthLine(page))
+      .toMatch(new RegExp(`^1 picture not sent — the office refuses it; next try at ${since}$`));
     expect((await server.control.state()).images).toEqual([]);
 
     // Once the office takes pictures again, the held-back one follows on its own.
@@ -76,7 +67,7 @@ describe('the sync health line', () => {
     expect(await healthLine(page)).toBe('');
   });
 
-  it('says there is no connection while the server is down, also after a new start, and goes when it is back', async () => {
+  it('says there is no connection since the last success while the server is down, also after a new start, and goes when it is back', async () => {
     const dataFolder = await mkdtemp(join(tmpdir(), 'quarrow-health-server-'));
     let server = await startAppServer({ dataFolder });
     const profile = await newProfile();
@@ -116,13 +107,13 @@ describe('the sync health line', () => {
     ]);
     await goBack(page);
 
-    // A new start knows no success yet.
+    // A new start still knows when the last exchange went.
     await page.reload();
     await waitForScreen(page, 'Quarrow');
     await logIn(page, 'mia', 'demo');
     await waitForScreen(page, 'Job List');
     await waitForJobCards(page, 8);
-    await expect.poll(() => healthLine(page)).toBe('Nothing sent yet — no connection');
+    await expect.poll(() => healthLine(page)).toBe(line);
 
     server = await startAppServer({ dataFolder, port });
     await tick(page);

@@ -35,6 +35,15 @@ describe.each(['GetMasterData', 'GetJobs', 'SaveChanges'] as const)('%s faults',
     expect(statuses).toEqual([500, 500, 200]);
   });
 
+  test('status 503 as planned, in turn with the other faults', async () => {
+    await server.control.injectFault(exchange, 'status503');
+    await server.control.injectFault(exchange, 'status500');
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await server.post(exchange, requests[exchange])).status);
+    expect(statuses).toEqual([503, 500, 200]);
+  });
+
   test('a body that is not JSON', async () => {
     await server.control.injectFault(exchange, 'notJson');
     const reply = await server.post(exchange, requests[exchange]);

@@ -84,6 +84,7 @@ async function loadModules() {
     location,
     positioning,
     signaturePad,
+    health,
   ] = await Promise.all([
     import('../src/platform/node'),
     import('../src/platform'),
@@ -104,6 +105,7 @@ async function loadModules() {
     import('../src/tracking/LocationManager'),
     import('../src/platform/fakes/fakePositioning'),
     import('../src/platform/fakes/fakeSignaturePad'),
+    import('../src/services/SyncHealth'),
   ]);
   return {
     installNodePlatform: node.installNodePlatform,
@@ -128,6 +130,7 @@ async function loadModules() {
     LocationManager: location.LocationManager,
     fakePositioning: positioning.fakePositioning,
     fakeSignaturePad: signaturePad.fakeSignaturePad,
+    SyncHealth: health.SyncHealth,
   };
 }
 

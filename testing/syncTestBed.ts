@@ -15,6 +15,7 @@ import { installNodePlatform } from '../src/platform/node';
 import { CapturedImage } from '../src/records/CapturedImage';
 import { GPSEntry } from '../src/records/GPSEntry';
 import { Driver } from '../src/records/Driver';
+import { Job } from '../src/records/Job';
 import { FileAndFolderNames } from '../src/services/FileAndFolderNames';
 import { newUuid } from '../src/services/Uuid';
 import { AppSettings } from '../src/settings/AppSettings';
@@ -127,6 +128,24 @@ export async function logInAs(loginName: string): Promise<Driver> {
   const message = await Driver.canLogin(loginName, 'demo');
   if (message !== '' || !Driver.currentDriver) throw new Error(message);
   return Driver.currentDriver;
+}
+
+/**
+ * Mia's first morning on a new phone against a reference server of its own: the master data, her
+ * login and today's jobs downloaded. `jobId` is her first job's back-office id.
+ */
+export async function miasMorning(): Promise<{
+  phone: Phone;
+  server: TestServer;
+  mia: Driver;
+  jobId: number;
+}> {
+  const phone = await newPhone();
+  const server = await serverForPhone();
+  const mia = await logInAs('mia');
+  await new CommsHelper().getJobData(mia.orvaneid ?? 0, new Date());
+  const [job] = await Job.getJobs(new Date(), mia.orvaneid ?? 0);
+  return { phone, server, mia, jobId: job?.orvaneid ?? 0 };
 }
 
 /** Stores `count` unsent fixes of a driver, one a second from `from`, in one batch. */

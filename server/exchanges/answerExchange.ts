@@ -56,6 +56,9 @@ export async function answerExchange(
       case 'status500':
         sendError(reply, 500, 'Injected fault: server error.', corsHeaders);
         return;
+      case 'status503':
+        sendError(reply, 503, 'Injected fault: too busy, come back later.', corsHeaders);
+        return;
       case 'notJson':
         sendBytes(reply, 200, jsonContentType, Buffer.from(notJsonBody), corsHeaders);
         return;

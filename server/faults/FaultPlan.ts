@@ -5,6 +5,7 @@ import { exchangeNames, type ExchangeName, type RequestCounts } from '../serverS
 /**
  * What a test can make an exchange do instead of answering well:
  * - status500: status 500;
+ * - status503: status 503, an office too busy that asks the phone to come back later;
  * - notJson: status 200 with a body that is not JSON;
  * - wrongType: the real reply with one value of the wrong JSON type;
  * - latin1: the real reply as ISO-8859-1 bytes, with a Content-Type that names no charset;
@@ -21,6 +22,7 @@ import { exchangeNames, type ExchangeName, type RequestCounts } from '../serverS
  */
 export const faultKinds = [
   'status500',
+  'status503',
   'notJson',
   'wrongType',
   'latin1',

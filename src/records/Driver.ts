@@ -20,11 +20,14 @@ export class Driver extends tableRecord(driverFields) {
   static driverList: Driver[] = [];
   /** The driver of the last successful login; none after a failed attempt. */
   static currentDriver: Driver | undefined;
+  /** The start's load of the list while it runs, so a login can tell "none yet" from "none". */
+  private static loading: Promise<void> | undefined;
 
   /** As a new run has it: no list loaded, nobody logged in. */
   static resetForRestart(): void {
     Driver.driverList = [];
     Driver.currentDriver = undefined;
+    Driver.loading = undefined;
   }
 
   static getTableCreateCmd(): string {
@@ -84,7 +87,17 @@ export class Driver extends tableRecord(driverFields) {
   }
 
   static async loadList(): Promise<void> {
-    Driver.driverList = await Driver.getAllDrivers();
+    const loading = (async () => {
+      Driver.driverList = await Driver.getAllDrivers();
+    })();
+    Driver.loading = loading;
+    await loading;
+  }
+
+  /** The driver list, once a load under way has ended. */
+  static async loadedList(): Promise<readonly Driver[]> {
+    await Driver.loading;
+    return Driver.driverList;
   }
 
   /**

@@ -222,10 +222,10 @@ describe('reading a day', () => {
     expect(await Job.getJobs(new Date(2024, 2, 9), -1)).toEqual([]);
   });
 
-  it('answers with nothing and a console line when the table cannot be read', async () => {
+  it('passes a failed read of a day on, and a failed look-up answers with nothing; each with a console line', async () => {
     await AppDatabase.executeSQL('DROP TABLE job');
-    expect(await Job.getJobs(day, -1)).toEqual([]);
-    expect(await Job.getJobsForMainScreen(day, 7)).toEqual([]);
+    await expect(Job.getJobs(day, -1)).rejects.toThrow(/no such table/);
+    await expect(Job.getJobsForMainScreen(day, 7)).rejects.toThrow(/no such table/);
     expect(await Job.getJobByOrvaneID(1)).toBeUndefined();
     expect(consoleLines).toHaveLength(3);
     for (const line of consoleLines)

@@ -145,9 +145,12 @@ export class Job extends tableRecord(jobFields) {
     return jobIndexCreateCmds;
   }
 
-  /** The stored jobs of a day: of every driver (each with its driver attached) below 1. */
+  /**
+   * The stored jobs of a day: of every driver (each with its driver attached) below 1. A failed
+   * read is written to the console and passed on: an empty day must not stand in for a day that
+   * could not be read.
+   */
   static async getJobs(date: Date, driverOrvaneID: number): Promise<Job[]> {
-    const jobs: Job[] = [];
     try {
       const allDrivers = driverOrvaneID < 1;
       const day = DateHelper.getStringDate(date);
@@ -155,11 +158,11 @@ export class Job extends tableRecord(jobFields) {
         'select * from ' + Job.tableName + dayFilter(allDrivers) + ' order by id',
         allDrivers ? [day] : [day, driverOrvaneID],
       );
-      for (const row of rows) jobs.push(jobOfRow(row, allDrivers));
+      return rows.map((row) => jobOfRow(row, allDrivers));
     } catch (e) {
       debugPrint('Exception getting ' + Job.tableName + ': ' + describeError(e));
+      throw e;
     }
-    return jobs;
   }
 
   /**
@@ -192,7 +195,7 @@ export class Job extends tableRecord(jobFields) {
     return ids.length === 0 ? Promise.resolve([]) : jobsWhereIn('id', ids, attachDriver);
   }
 
-  /** The job list's read: the same as getJobs, an empty list when nothing could be read. */
+  /** The job list's read: the same as getJobs, a failure passed on for the screen to show. */
   static getJobsForMainScreen(date: Date, driverOrvaneID: number): Promise<Job[]> {
     return Job.getJobs(date, driverOrvaneID);
   }

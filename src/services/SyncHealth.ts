@@ -1,5 +1,6 @@
 // How the conversation with the office is going, for the screens: when an exchange last
-// succeeded and why the last one failed. Kept in memory only; a fresh start knows nothing yet.
+// succeeded, why the last one failed, and the pictures held back. The time of the last success
+// is saved as a setting and read back at start-up; the rest starts afresh with every run.
 
 import { registerRunState } from './runState';
 
@@ -16,14 +17,39 @@ export type SyncFailure =
   /** The phone has no room left for Quarrow's data. */
   | { kind: 'storageFull' };
 
+/** Pictures the office refuses and the push holds back. */
+export interface HeldPictures {
+  count: number;
+  /** When the next of them is due for a try; undefined when all wait for the next start. */
+  nextTry: Date | undefined;
+}
+
 export type SyncHealthListener = () => void;
 
 /** The line while the phone has no room for Quarrow's data; a failed start says the same. */
 export const storageFullLine = 'Phone storage for Quarrow is full';
 
-/** Hours and minutes of a local time, as the status line shows it. */
-function hoursAndMinutes(at: Date): string {
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local time as the status line shows it: "10:42" today, "03/01 16:20" on another day. */
+function timeText(at: Date, now: Date): string {
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const today =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  return today ? time : `${two(at.getDate())}/${two(at.getMonth() + 1)} ${time}`;
+}
+
+function heldLine(held: HeldPictures, now: Date): string {
+  const what =
+    held.count === 1
+      ? '1 picture not sent — the office refuses it'
+      : `${String(held.count)} pictures not sent — the office refuses them`;
+  const next = held.nextTry
+    ? `next try at ${timeText(held.nextTry, now)}`
+    : 'next try when Quarrow starts again';
+  return `${what}; ${next}`;
 }
 
 function reason(failure: SyncFailure): string {
@@ -46,6 +72,8 @@ export class SyncHealth {
   static lastSuccess: Date | undefined;
   /** Why the last exchange failed; undefined when the last one succeeded (or none has run). */
   static lastFailure: SyncFailure | undefined;
+  /** The pictures held back because the office refuses them; undefined when none. */
+  static heldPictures: HeldPictures | undefined;
 
   private static listeners = new Set<SyncHealthListener>();
 
@@ -60,19 +88,35 @@ export class SyncHealth {
     SyncHealth.tell();
   }
 
+  /** Pictures held back (or none), as the push learns of them. */
+  static showHeldPictures(held: HeldPictures | undefined): void {
+    SyncHealth.heldPictures = held;
+    SyncHealth.tell();
+  }
+
   /**
    * The one line the screens show while the last exchange failed, undefined while all is well:
-   * "Not sent since 10:42 — the office answered with an error (500)", "No connection since 10:42",
-   * "Phone storage for Quarrow is full", or before any success "Nothing sent yet — no connection".
+   * "Not sent since 10:42 — the office answered with an error (500)", "No connection since 10:42"
+   * (with the date when not today: "since 03/01 16:20"), "Phone storage for Quarrow is full", or
+   * when this phone never had a success "Nothing sent yet — no connection". While the rest goes
+   * well but pictures are held back: "1 picture not sent — the office refuses it; next try at
+   * 10:52" ("3 pictures not sent — the office refuses them; …").
    */
-  static statusLine(): string | undefined {
+  static statusLine(now: Date = new Date()): string | undefined {
     const failure = SyncHealth.lastFailure;
-    if (!failure) return undefined;
+    if (!failure) return SyncHealth.heldPictures && heldLine(SyncHealth.heldPictures, now);
     if (failure.kind === 'storageFull') return storageFullLine;
     const since = SyncHealth.lastSuccess;
     if (!since) return `Nothing sent yet — ${reason(failure)}`;
-    if (failure.kind === 'noConnection') return `No connection since ${hoursAndMinutes(since)}`;
-    return `Not sent since ${hoursAndMinutes(since)} — ${reason(failure)}`;
+    if (failure.kind === 'noConnection') return `No connection since ${timeText(since, now)}`;
+    return `Not sent since ${timeText(since, now)} — ${reason(failure)}`;
+  }
+
+  /** The last success of an earlier run, read at start-up; one of this run stays. */
+  static restoreLastSuccess(at: Date): void {
+    if (SyncHealth.lastSuccess && SyncHealth.lastSuccess >= at) return;
+    SyncHealth.lastSuccess = at;
+    SyncHealth.tell();
   }
 
   /** Calls `listener` after every change of the record; gives the function that stops it. */
@@ -87,6 +131,7 @@ export class SyncHealth {
   static reset(): void {
     SyncHealth.lastSuccess = undefined;
     SyncHealth.lastFailure = undefined;
+    SyncHealth.heldPictures = undefined;
     SyncHealth.listeners = new Set();
   }
 

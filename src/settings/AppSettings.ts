@@ -1,4 +1,6 @@
+import { DateHelper } from '../services/DateHelper';
 import { registerRunState } from '../services/runState';
+import { SyncHealth } from '../services/SyncHealth';
 import { eSetting, Setting } from './Setting';
 
 /**
@@ -153,6 +155,11 @@ export class AppSettings {
     if (contrast) AppSettings.highContrast = contrast.savedvalue === 'Y';
     const noteShown = await Setting.getSetting(eSetting.installNoteShown);
     if (noteShown) AppSettings.installNoteShown = noteShown.savedvalue ?? '';
+    // Not a field here: the health line says since when nothing went, also after a restart.
+    const lastSuccess = (await Setting.getSetting(eSetting.lastSuccess))?.savedvalue;
+    if (lastSuccess && /^\d{14}$/.test(lastSuccess)) {
+      SyncHealth.restoreLastSuccess(DateHelper.getDateAndTimeFromString(lastSuccess));
+    }
   }
 }
 

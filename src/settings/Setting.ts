@@ -13,6 +13,7 @@ const settingKeys = [
   eSetting.collectGPS,
   eSetting.highContrast,
   eSetting.installNoteShown,
+  eSetting.lastSuccess,
 ];
 
 /** One saved setting: a row of the settings table. */
@@ -66,6 +67,26 @@ export class Setting {
       debugPrint(`Exception getting ${Setting.tableName}: ${describeError(e)}`);
       return undefined;
     }
+  }
+
+  /**
+   * Saves `value` as the key's value in one batch: its row is updated, or made when it has none.
+   * Saves that overlap still leave the key one row, so a writer needs to hold no `Setting`.
+   */
+  static async saveValue(key: eSetting, value: string): Promise<void> {
+    const table = Setting.tableName;
+    await AppDatabase.database().batch([
+      {
+        op: 'execute',
+        sql: `update ${table} set savedvalue = ? where forsetting = ?`,
+        args: [value, key],
+      },
+      {
+        op: 'execute',
+        sql: `insert into ${table} (forsetting, savedvalue) select ?, ? where not exists (select 1 from ${table} where forsetting = ?)`,
+        args: [key, value, key],
+      },
+    ]);
   }
 
   /** Inserts a new setting (taking the new row id) or updates the stored row; failures reach the caller. */

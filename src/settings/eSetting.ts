@@ -7,4 +7,6 @@ export enum eSetting {
   highContrast = 3,
   /** When the login screen last showed its note on keeping the data: yyyyMMddHHmmss, local. */
   installNoteShown = 4,
+  /** When an exchange with the office last succeeded: yyyyMMddHHmmss, local. */
+  lastSuccess = 5,
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../database/AppDatabase';
 import { nodeConsole } from '../platform/node';
+import { SyncHealth } from '../services/SyncHealth';
 import { AppSettings } from './AppSettings';
 import { eSetting, Setting } from './Setting';
 import { newDatabase, type NewDatabase } from '../../testing/builders';
@@ -39,6 +40,20 @@ describe('Setting', () => {
 
     expect(await storedRows()).toEqual([{ id, forsetting: 1, savedvalue: 'New Zealand' }]);
     expect(await Setting.getSetting(eSetting.country)).toEqual(setting);
+  });
+
+  it('saves a value by key, one row however many saves overlap', async () => {
+    await Promise.all(
+      ['20260310071500', '20260310071600', '20260310071700'].map((value) =>
+        Setting.saveValue(eSetting.lastSuccess, value),
+      ),
+    );
+    await Setting.saveValue(eSetting.country, 'Australia');
+    await Setting.saveValue(eSetting.lastSuccess, '20260310071800');
+    expect(await storedRows()).toEqual([
+      { id: 1, forsetting: eSetting.lastSuccess, savedvalue: '20260310071800' },
+      { id: 2, forsetting: eSetting.country, savedvalue: 'Australia' },
+    ]);
   });
 
   it('reports a failed read and answers nothing', async () => {
@@ -91,6 +106,18 @@ describe('AppSettings.loadSettings', () => {
     },
   );
 
+  it.each([
+    ['20260310164500', 'No connection since 10/03 16:45'],
+    ['2026031016', 'Nothing sent yet — no connection'],
+    ['', 'Nothing sent yet — no connection'],
+  ])('gives the health line a saved last success of %j', async (value, line) => {
+    SyncHealth.reset();
+    await AppDatabase.database().insert('settings', { forsetting: 5, savedvalue: value });
+    await AppSettings.loadSettings();
+    SyncHealth.recordFailure({ kind: 'noConnection' });
+    expect(SyncHealth.statusLine(new Date(2026, 2, 11, 8, 0))).toBe(line);
+  });
+
   it('leaves a field as it was when its read fails and still reads the others', async () => {
     AppSettings.serverURL = 'kept';
     await AppDatabase.executeSQL('drop table settings');
@@ -98,7 +125,7 @@ describe('AppSettings.loadSettings', () => {
     expect(AppSettings.serverURL).toBe('kept');
     expect(
       nodeConsole.lines.filter((l) => l.startsWith('Exception getting settings')),
-    ).toHaveLength(5);
+    ).toHaveLength(6);
   });
 
   it('tells its waiters once it has run, also when every read failed', async () => {
@@ -119,7 +146,7 @@ describe('AppSettings.loadSettings', () => {
       await fresh.loadSettings();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(settled).toBe(true);
-      expect(printed.filter((l) => l.startsWith('Exception getting settings'))).toHaveLength(5);
+      expect(printed.filter((l) => l.startsWith('Exception getting settings'))).toHaveLength(6);
     } finally {
       log.mockRestore();
     }

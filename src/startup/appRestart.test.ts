@@ -175,6 +175,11 @@ const owners: Owner<unknown>[] = [
       m.SyncHealth.subscribe(() => undefined);
     },
   }),
+  ofClass('NewestFix', () => import('../services/NewestFix'), {
+    dirty: (m) => {
+      m.NewestFix.remember({ latitude: -33.8, longitude: 151.2 });
+    },
+  }),
   ofClass('SoundPlayer', () => import('../services/SoundPlayer'), {
     dirty: (m) => m.SoundPlayer.initialise(),
   }),
@@ -232,7 +237,7 @@ const owners: Owner<unknown>[] = [
     },
     state: (m) => ({
       leavesOut: m.heldBackPicture.leavesOut(41),
-      due: m.heldBackPicture.dueAlone(Number.MAX_SAFE_INTEGER),
+      due: m.heldBackPicture.dueAlone([41], Number.MAX_SAFE_INTEGER),
     }),
   }),
   // A download under way, as a run killed in the middle of one leaves it.
@@ -242,6 +247,15 @@ const owners: Owner<unknown>[] = [
     },
   }),
   ofClass('PushChanges', () => import('../sync/PushChanges')),
+  owner({
+    owner: 'storing',
+    load: () => import('../workflow/storing'),
+    // A Save the run left half-stored would hold the next run's timed pushes for ever.
+    dirty: (m) => {
+      void m.storing.hold(() => new Promise<void>(() => undefined));
+    },
+    state: (m) => m.storing.busy,
+  }),
   owner({
     owner: 'loadLoggedInParts',
     load: () => import('../screens/Login/loadLoggedInParts'),

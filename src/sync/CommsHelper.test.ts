@@ -73,6 +73,23 @@ describe('getMasterData', () => {
     expect(commsBusyFlag.currentlyTalkingToServer).toBe(false);
   });
 
+  it('answers with the reason when the merge of a good reply fails, keeping what came before it', async () => {
+    const merge = vi.spyOn(Driver.prototype, 'merge');
+    let merged = 0;
+    merge.mockImplementation(function (this: Driver) {
+      if (++merged === 2) throw new Error('out of memory');
+      Driver.driverList.push(this);
+    });
+    try {
+      const result = await new CommsHelper().getMasterData();
+      expect(result).toBe('Exception merging new data: out of memory');
+      expect(await phone.logLines()).toEqual([result]);
+      expect(Driver.driverList).toHaveLength(1);
+    } finally {
+      merge.mockRestore();
+    }
+  });
+
   it('reads a reply that names no charset as ISO-8859-1', async () => {
     await server.control.injectFault('GetMasterData', 'latin1');
     expect(await new CommsHelper().getMasterData()).toBe('');

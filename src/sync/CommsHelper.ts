@@ -47,12 +47,15 @@ export class CommsHelper {
     serverConversation.fillPacket(request);
   }
 
-  /** "" when the master data arrived and went to the merge, otherwise the reason. */
+  /**
+   * "" when the master data arrived and was merged, otherwise the reason: a merge that failed is
+   * a failed download for the settings screen, so an address is not kept on half a driver list.
+   */
   async getMasterData(): Promise<string> {
     if (commsBusyFlag.currentlyTalkingToServer) return 'Already talking to server.';
     if (!AppSettings.serverURL) return 'No server URL to contact.';
     commsBusyFlag.currentlyTalkingToServer = true;
-    let result = '';
+    let result: string;
     // Until a reply has come, a failure is one of the connection.
     let end: ExchangeEnd = { kind: 'noConnection' };
     try {
@@ -64,7 +67,7 @@ export class CommsHelper {
         const dto = MasterDataDTO.fromJson(readReplyJson(reply));
         debugPrint('Received master packet back from server.');
         end = 'success';
-        MergeData.mergeNewMasterData(dto);
+        result = MergeData.mergeNewMasterData(dto);
       } else {
         end = { kind: 'status', status: reply.status };
         result = 'Got bad response code : ' + String(reply.status);
@@ -76,7 +79,7 @@ export class CommsHelper {
     } finally {
       commsBusyFlag.currentlyTalkingToServer = false;
     }
-    recordExchange(end);
+    await recordExchange(end);
     return result;
   }
 
@@ -173,7 +176,7 @@ export class CommsHelper {
     } finally {
       commsBusyFlag.currentlyTalkingToServer = false;
     }
-    recordExchange(end);
+    await recordExchange(end);
     LogFile.printWithTime(
       'done with server contact getting new jobs. changesmade: ' + String(changesMade),
     );

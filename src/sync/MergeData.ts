@@ -11,9 +11,11 @@ import { logLine } from './syncMessages';
 export class MergeData {
   /**
    * Sites, bin materials, drivers, then breakdown materials, in that order. The lists are current
-   * when it returns; the rows are written after. Nothing is ever removed.
+   * when it returns; the rows are written after. Nothing is ever removed. "" when all of it was
+   * merged, else the reason (also written to the console and the log file): the records before
+   * the failure stay merged.
    */
-  static mergeNewMasterData(dto: MasterDataDTO): void {
+  static mergeNewMasterData(dto: MasterDataDTO): string {
     try {
       for (const item of dto.siteDTOList ?? []) {
         const site = new Site();
@@ -41,7 +43,10 @@ export class MergeData {
         saveInTurn('Saving a merged breakdown material', material);
       }
     } catch (e) {
-      logLine('Exception merging new data: ' + describeError(e));
+      const reason = 'Exception merging new data: ' + describeError(e);
+      logLine(reason);
+      return reason;
     }
+    return '';
   }
 }

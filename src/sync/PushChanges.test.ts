@@ -5,17 +5,13 @@ import { AppDatabase } from '../database/AppDatabase';
 import { platform } from '../platform';
 import { ChangeLog, eTableAndField } from '../records/ChangeLog';
 import type { Driver } from '../records/Driver';
-import { Job } from '../records/Job';
 import { JobBreakdown } from '../records/JobBreakdown';
 import { ViewJobHelper } from '../workflow/ViewJobHelper';
-import { CommsHelper } from './CommsHelper';
 import { serverConversation } from './serverConversation';
 import { PushChanges } from './PushChanges';
 import {
   holdRequests,
-  logInAs,
-  newPhone,
-  serverForPhone,
+  miasMorning,
   storeFixes,
   storePhoto,
   unsentCounts,
@@ -28,12 +24,7 @@ let mia: Driver;
 let jobId: number;
 
 beforeEach(async () => {
-  phone = await newPhone();
-  server = await serverForPhone();
-  mia = await logInAs('mia');
-  await new CommsHelper().getJobData(mia.orvaneid ?? 0, new Date());
-  const [job] = await Job.getJobs(new Date(), mia.orvaneid ?? 0);
-  jobId = job?.orvaneid ?? 0;
+  ({ phone, server, mia, jobId } = await miasMorning());
 });
 
 afterEach(async () => {

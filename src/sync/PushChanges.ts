@@ -41,8 +41,9 @@ interface PushRun {
 /**
  * Sends what the office has not received yet: every change row and breakdown line, up to 100
  * fixes and one picture an upload. Pushes never overlap: one asked for while another runs waits
- * for one more run after it and shares that run's outcome. A picture the office keeps refusing
- * is held back (see heldBackPicture) and tried on its own now and then.
+ * for one more run after it and shares that run's outcome. Once the office refuses uploads that
+ * carry pictures, the rest goes without them and each picture is tried on its own (see
+ * heldBackPicture).
  */
 export class PushChanges {
   private static current: PushRun | undefined;
@@ -241,23 +242,23 @@ export class PushChanges {
     return { outcome: { result: true, confirmed: true, rows }, upload };
   }
 
-  /** Tries a held-back picture in an upload that holds nothing else, when it is due. */
+  /** Tries a held-back picture in an upload that holds nothing else, when one is due. */
   private static async sendHeldPictureAlone(): Promise<void> {
-    const id = heldBackPicture.dueAlone();
-    if (id === undefined) return;
-    const image = (await CapturedImage.getUnsentImages()).find((unsent) => unsent.id === id);
-    if (!image) {
-      heldBackPicture.forget(id);
-      return;
-    }
-    // A file that is gone is marked sent while it is read, and forgotten with the next try.
+    if (!heldBackPicture.anyHeld()) return;
+    const unsent = await CapturedImage.getUnsentImages();
+    const ids = unsent.map((image) => image.id);
+    heldBackPicture.keepOnly(ids);
+    const id = heldBackPicture.dueAlone(ids);
+    const image = unsent.find((waiting) => id !== undefined && waiting.id === id);
+    if (!image) return;
+    // A file that is gone is marked sent while it is read, and forgotten with the next push.
     const dto = await image.getDTO();
     if (!dto.binImage) return;
     const request = new SaveChangesRequest();
     request.imageList = [dto];
     debugPrint(`pushChanges - trying the held-back picture ${String(id)} on its own`);
-    const upload = await sendJobChanges(request);
-    heldBackPicture.afterAlone(id, upload);
+    const upload = await sendJobChanges(request, { pictureAlone: true });
+    heldBackPicture.afterAlone(image, upload);
     if (isConfirmed(upload)) await PushChanges.markSent([image.sentMarkStep()]);
   }
 

@@ -95,6 +95,20 @@ async function restore(tables: Tables): Promise<void> {
   heldBackPicture.reset();
 }
 
+/**
+ * The tables without the saved time of the last success, checked apart: an exchange the office
+ * took saves it as a local yyyyMMddHHmmss text, one that failed leaves it as it was.
+ */
+function besideSuccessTime(tables: Tables, succeeded: boolean): Tables {
+  const settings = tables.settings ?? [];
+  const times = settings.filter((row) => row.forsetting === eSetting.lastSuccess);
+  if (succeeded) {
+    expect(times).toHaveLength(1);
+    expect(String(times[0]?.savedvalue)).toMatch(/^\d{14}$/);
+  }
+  return { ...tables, settings: settings.filter((row) => row.forsetting !== eSetting.lastSuccess) };
+}
+
 /** Lets the saves that the master-data merge started without waiting reach the table. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -343,7 +357,9 @@ async function checkMasterData(reply: PlannedReply): Promise<void> {
   expect(comparable(memoryLists())).toEqual(comparable(mergedLists(listsBefore, value)));
   // The tables hold the lists exactly, so a restart reads back what the merge made.
   expect(tablesOfLists(after)).toEqual(memoryLists());
-  expect({ ...after, ...(tablesOfLists(before) as Tables) }).toEqual(before);
+  expect({ ...besideSuccessTime(after, true), ...(tablesOfLists(before) as Tables) }).toEqual(
+    besideSuccessTime(before, false),
+  );
 }
 
 // ---- jobs ----
@@ -544,7 +560,9 @@ async function checkUpload(reply: PlannedReply) {
   const value = accepted(reply, saveChangesShape);
   const confirmed = value !== undefined && keyOf(value, 'Result') === true;
   expect(result).toBe(confirmed);
-  expect(await snapshot()).toEqual(afterUpload(before, confirmed));
+  expect(besideSuccessTime(await snapshot(), confirmed)).toEqual(
+    besideSuccessTime(afterUpload(before, confirmed), false),
+  );
 }
 
 // ---- the properties ----

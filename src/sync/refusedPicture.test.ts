@@ -97,6 +97,7 @@ const hasExtraJob = async () =>
 
 describe('a picture the office refuses', () => {
   it('is held back so the amendment and the new job still arrive within three ticks, then follows on its own', async () => {
+    const started = Date.now();
     await server.control.injectFault('SaveChanges', 'refuseImages');
     const picture = await photo();
     await amend('Bin behind the gate');
@@ -110,8 +111,16 @@ describe('a picture the office refuses', () => {
     expect(ticks).toBeLessThanOrEqual(3);
     expect((await officeHas()).comments).toEqual(['Bin behind the gate']);
     expect(await unsentCounts()).toMatchObject({ changes: 0, images: 1 });
-    expect(SyncHealth.statusLine()).toBeUndefined();
-    const held = `Holding back picture ${String(picture.id)} (photo of job ${String(job.orvaneid)}, file ${picture.imageguid ?? ''}): the office refused the 2 uploads in a row that carried it (status 500).`;
+    // Its next try is ten minutes after the refusal that held it back.
+    const nextTry = SyncHealth.heldPictures?.nextTry?.getTime() ?? 0;
+    expect(nextTry - aloneRetryMs).toBeGreaterThanOrEqual(started);
+    expect(nextTry - aloneRetryMs).toBeLessThanOrEqual(Date.now());
+    const hhmm = (d: Date) =>
+      `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    expect(SyncHealth.statusLine(new Date(nextTry - aloneRetryMs))).toBe(
+      `1 picture not sent — the office refuses it; next try at ${hhmm(new Date(nextTry))}`,
+    );
+    const held = `Holding back the pictures: the office refused the 2 uploads in a row that carried a picture, the last picture ${String(picture.id)} (photo of job ${String(job.orvaneid)}, file ${picture.imageguid ?? ''}) (status 500). The rest goes without pictures;`;
     expect((await phone.logLines()).filter((line) => line.startsWith('Holding back'))).toEqual([
       expect.stringContaining(held),
     ]);
@@ -136,6 +145,7 @@ describe('a picture the office refuses', () => {
     expect(await officeHas()).toEqual({ ...before, images: 1, uploads: before.uploads + 1 });
     expect(await unsentCounts()).toEqual({ changes: 0, images: 0, fixes: 0, lines: 0 });
     expect(heldBackPicture.leavesOut(picture.id)).toBe(false);
+    expect(SyncHealth.statusLine()).toBeUndefined();
   });
 
   it('goes back in turn when the upload without it is refused too', async () => {
@@ -147,12 +157,27 @@ describe('a picture the office refuses', () => {
     const lines = await phone.logLines();
     expect(lines.filter((l) => l.startsWith('Holding back'))).toHaveLength(1);
     expect(lines).toContainEqual(
-      expect.stringMatching(/^The upload without picture \d+ .* was refused too \(status 500\)/),
+      expect.stringMatching(
+        /^The upload without pictures was refused too \(status 500\): the pictures were not the cause/,
+      ),
     );
 
     // Back in turn: the next upload carries it with the rest, no ten minutes later.
     await tick();
     expect(await officeHas()).toMatchObject({ comments: ['Everything refused'], images: 1 });
+  });
+
+  it('is not held back by 503s, which say "later": it goes with the rest once the office answers', async () => {
+    await server.control.injectFault('SaveChanges', 'status503', 4);
+    await photo();
+    await amend('Office busy');
+    for (let i = 0; i < 4; i++) await tick();
+    expect(await officeHas()).toMatchObject({ comments: [], images: 0 });
+    expect((await phone.logLines()).filter((l) => l.startsWith('Holding back'))).toEqual([]);
+
+    await tick();
+    expect(await officeHas()).toMatchObject({ comments: ['Office busy'], images: 1 });
+    expect(SyncHealth.statusLine()).toBeUndefined();
   });
 
   it('is tried on its own at most three more times, then waits for the next start', async () => {

@@ -32,13 +32,32 @@ export function isConfirmed(outcome: UploadOutcome): boolean {
   return outcome.kind === 'answered' && outcome.result === true;
 }
 
+/** "Service unavailable": the office asks to come back later, whatever the upload held. */
+const later = 503;
+
+/** The status of an upload the office refused for what it held; undefined for any other end. */
+export function refusalStatus(outcome: UploadOutcome): number | undefined {
+  return outcome.kind === 'refused' && outcome.status !== later ? outcome.status : undefined;
+}
+
 /** The server's "Result" on status 200, false for every other outcome. */
 export function uploadResult(outcome: UploadOutcome): boolean | null {
   return outcome.kind === 'answered' ? outcome.result : false;
 }
 
+export interface UploadOptions {
+  /**
+   * The upload holds one held-back picture and nothing else: a refusal of it is told by the
+   * health line's note on held-back pictures, not as a failed sync.
+   */
+  pictureAlone?: boolean;
+}
+
 /** Uploads an upload request, filling in the credentials, and records how the exchange went. */
-export async function sendJobChanges(request: SaveChangesRequest): Promise<UploadOutcome> {
+export async function sendJobChanges(
+  request: SaveChangesRequest,
+  options: UploadOptions = {},
+): Promise<UploadOutcome> {
   if (commsBusyFlag.currentlyTalkingToServer) {
     logWithTime('PushChanges: app is already talking with server so not going to push changes.');
     return { kind: 'busy' };
@@ -50,7 +69,9 @@ export async function sendJobChanges(request: SaveChangesRequest): Promise<Uploa
   } finally {
     commsBusyFlag.currentlyTalkingToServer = false;
   }
-  recordExchange(healthOf(outcome));
+  if (!(options.pictureAlone && refusalStatus(outcome) !== undefined)) {
+    await recordExchange(healthOf(outcome));
+  }
   return outcome;
 }
 

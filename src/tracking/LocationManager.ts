@@ -3,6 +3,7 @@ import type { LocationPermission, PositionFix, Positioning, Subscription } from 
 import { Driver } from '../records/Driver';
 import { GPSEntry } from '../records/GPSEntry';
 import { debugPrint } from '../services/debugPrint';
+import { NewestFix } from '../services/NewestFix';
 import { registerRunState } from '../services/runState';
 import { describeError, startWithoutWaiting } from '../services/startWithoutWaiting';
 import { newUuid } from '../services/Uuid';
@@ -94,10 +95,14 @@ export class LocationManager {
     ScreenKeeper.recordingChanged(true);
   }
 
-  /** Turns tracking off (the screen may sleep again); the handle, the last fix and bearing stay. */
+  /**
+   * Turns tracking off (the screen may sleep again); the handle, the last saved fix and bearing
+   * stay. The newest place goes: a picture taken from now on carries none.
+   */
   static stopSavingLocations(): void {
     LocationManager.stops++;
     ScreenKeeper.recordingChanged(false);
+    NewestFix.forget();
     if (!LocationManager.locationStream) return;
     LocationManager.locationStream.cancel();
     LocationManager.locationStream = undefined;
@@ -112,6 +117,8 @@ export class LocationManager {
       debugPrint('Ignoring a position fix without a position.');
       return;
     }
+    // Before any judging: a picture takes the newest place, kept as a route point or not.
+    NewestFix.remember({ latitude, longitude }, now.getTime());
     const entry = new GPSEntry();
     entry.guidid = newUuid();
     const driver = Driver.currentDriver;

@@ -2,6 +2,7 @@ import { BinMaterial } from '../records/BinMaterial';
 import { eJobStatus } from '../records/eJobStatus';
 import type { Job } from '../records/Job';
 import { Site } from '../records/Site';
+import { addressOfLine, cashOfLine, splitComments } from './commentsWithLines';
 
 // An absent id has no record, even where a listed record lacks its id.
 function siteWithId(id: number | undefined): Site | undefined {
@@ -24,8 +25,8 @@ export class AmendJob {
   materialDeliveredID: number | undefined;
   materialDelivered: BinMaterial | undefined;
   safetyCheckDone: boolean;
-  /** Shown on the screen only; neither recorded nor stored. */
-  cashCollected = '$0.00';
+  /** Travels as a line of the comments; opens with the amount of such a line. */
+  cashCollected: string;
   binTakenToSiteID: number | undefined;
   binTakenToSite: Site | undefined;
   binNumberPickedUp: string;
@@ -34,16 +35,18 @@ export class AmendJob {
   tipSiteID: number | undefined;
   tipSite: Site | undefined;
   sendDocket = false;
-  /** Shown on the screen only; neither recorded nor stored. */
+  /** Where a requested docket goes; another than the job's travels as a line of the comments. */
   emailAddressForDocket: string;
   tipDocketNo: string | undefined;
   tipCost: number | undefined;
   tipWeight: number | undefined;
   tipVolume: number | undefined;
   jobIsDone: boolean;
+  /** The driver's text of the comments, without the lines for the office. */
   driverComments: string | undefined;
 
   constructor(job: Job) {
+    const comments = splitComments(job.comments);
     this.binTakenFromSiteID = job.fromSiteID;
     this.binTakenFromSite = siteWithId(job.fromSiteID);
     this.binNumberDelivered = job.deliveredbinnumber ?? '';
@@ -57,12 +60,14 @@ export class AmendJob {
     this.materialPickedUp = materialWithId(job.materialidpickUp);
     this.tipSiteID = job.tipsiteid;
     this.tipSite = siteWithId(job.tipsiteid);
-    this.emailAddressForDocket = job.emailaddress ?? '';
+    this.cashCollected = `$${cashOfLine(comments.cashLine) ?? '0.00'}`;
+    // The address a docket went to last, so a second request goes there too.
+    this.emailAddressForDocket = addressOfLine(comments.docketLine) ?? job.emailaddress ?? '';
     this.tipDocketNo = job.tipdocketno;
     this.tipCost = job.tipcost;
     this.tipWeight = job.tipweight;
     this.tipVolume = job.tipvolume;
     this.jobIsDone = job.jobstatus === eJobStatus.Done;
-    this.driverComments = job.comments;
+    this.driverComments = job.comments === undefined ? undefined : comments.text;
   }
 }

@@ -7,6 +7,7 @@ import { eJobStatus } from '../records/eJobStatus';
 import { eJobType } from '../records/eJobType';
 import type { Job } from '../records/Job';
 import { FileAndFolderNames } from '../services/FileAndFolderNames';
+import { NewestFix } from '../services/NewestFix';
 import { startWithoutWaiting } from '../services/startWithoutWaiting';
 import { newUuid } from '../services/Uuid';
 import { AppSettings } from '../settings/AppSettings';
@@ -14,6 +15,31 @@ import type { AmendJob } from './AmendJob';
 import { applyAmendments } from './applyAmendments';
 import { makeChangeLog } from './makeChangeLog';
 import { sortAndAddSections } from './sortAndAddSections';
+import { storing } from './storing';
+
+/** A picture carries the newest position fix when it came at most this long before. */
+const pictureFixMaxAgeMs = 2 * 60 * 1000;
+
+/** A new unsent picture row of the job, placed where the phone was when it was taken. */
+function newPicture(
+  job: Job,
+  imagetype: eCapturedImageType,
+  imageguid: string,
+  signedby: string,
+): CapturedImage {
+  const image = new CapturedImage();
+  image.orvaneid = job.orvaneid;
+  image.imageguid = imageguid;
+  image.imagetype = imagetype;
+  image.signedby = signedby;
+  image.createdtime = new Date();
+  const place = NewestFix.within(pictureFixMaxAgeMs, image.createdtime.getTime());
+  image.latitude = place?.latitude;
+  image.longitude = place?.longitude;
+  image.senttoHO = 0;
+  image.sendattemptcount = 0;
+  return image;
+}
 
 /** The job workflow operations the screens call: recording changes, pictures and the list order. */
 export class ViewJobHelper {
@@ -30,8 +56,9 @@ export class ViewJobHelper {
     return makeChangeLog(orvaneid, whichfield, newValue);
   }
 
+  /** Holds the storing gate, so a timed push never carries half of one Save. */
   static applyAmendments(job: Job, amend: AmendJob): Promise<boolean> {
-    return applyAmendments(job, amend);
+    return storing.hold(() => applyAmendments(job, amend));
   }
 
   /** Marks the job done and records it; false, with nothing recorded, when it already was done. */
@@ -60,16 +87,8 @@ export class ViewJobHelper {
   }
 
   /** Queues a photo the camera has written; resolves once its row is stored, else fails. */
-  static async savePhoto(job: Job, photoPath: string): Promise<void> {
-    const image = new CapturedImage();
-    image.orvaneid = job.orvaneid;
-    image.imageguid = photoPath;
-    image.imagetype = eCapturedImageType.BinPhoto;
-    image.signedby = '';
-    image.createdtime = new Date();
-    image.senttoHO = 0;
-    image.sendattemptcount = 0;
-    await image.save();
+  static savePhoto(job: Job, photoPath: string): Promise<void> {
+    return storing.hold(() => newPicture(job, eCapturedImageType.BinPhoto, photoPath, '').save());
   }
 
   /**
@@ -78,20 +97,20 @@ export class ViewJobHelper {
    * the signature sent and lose it. A failed write fails the save and queues nothing; a failed
    * row fails it too, so the screen does not close as if the signature were kept.
    */
-  static async saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
+  static saveSignature(job: Job, pad: SignaturePad, signedBy: string): Promise<void> {
+    return storing.hold(() => ViewJobHelper.storeSignature(job, pad, signedBy));
+  }
+
+  private static async storeSignature(
+    job: Job,
+    pad: SignaturePad,
+    signedBy: string,
+  ): Promise<void> {
     const name = ViewJobHelper.getUuid();
     const path = await FileAndFolderNames.getPhotoFilename(name);
     const png = await pad.toPng();
     await platform().files.writeBytes(path, png);
-    const image = new CapturedImage();
-    image.orvaneid = job.orvaneid;
-    image.imageguid = path;
-    image.imagetype = eCapturedImageType.Signature;
-    image.signedby = signedBy;
-    image.createdtime = new Date();
-    image.senttoHO = 0;
-    image.sendattemptcount = 0;
-    await image.save();
+    await newPicture(job, eCapturedImageType.Signature, path, signedBy).save();
   }
 
   /** Orders the job list in place and inserts its headings, dividers or placeholder. */

@@ -440,16 +440,49 @@ describe('applyAmendments', () => {
     });
   });
 
-  it('records a docket request alone and answers false without storing the job', async () => {
-    const job = await storedChangeover();
-    job.jobdescription = 'changed in memory only';
+  it('records a docket request alone and answers true, so the job view sends it at once', async () => {
+    const job = await storedChangeover({ emailaddress: 'site@example.com' });
+    job.jobdescription = 'stored with the request';
     const amend = new AmendJob(job);
     amend.sendDocket = true;
 
-    expect(await ViewJobHelper.applyAmendments(job, amend)).toBe(false);
+    expect(await ViewJobHelper.applyAmendments(job, amend)).toBe(true);
 
     expect(await changeRows()).toEqual([{ code: eTableAndField.SendDocket, text: '' }]);
-    expect((await reloaded(job)).jobdescription).toBe('Swap 6m bin');
+    expect((await reloaded(job)).jobdescription).toBe('stored with the request');
+  });
+
+  it('sends the cash and a docket address as lines of the comments, after the docket request', async () => {
+    const job = await storedChangeover({
+      emailaddress: 'site@example.com',
+      comments: 'Gate 4711\nDocket e-mail to: old@builder.example',
+    });
+    const amend = new AmendJob(job);
+    expect(amend).toMatchObject({
+      cashCollected: '$0.00',
+      emailAddressForDocket: 'old@builder.example',
+      driverComments: 'Gate 4711',
+    });
+    amend.cashCollected = '385';
+    amend.sendDocket = true;
+    amend.emailAddressForDocket = 'accounts@builder.example';
+    amend.driverComments = 'Gate 4711, bin on the left';
+
+    expect(await ViewJobHelper.applyAmendments(job, amend)).toBe(true);
+
+    const comments =
+      'Gate 4711, bin on the left\nCash collected: $385.00\nDocket e-mail to: accounts@builder.example';
+    expect(await changeRows()).toEqual([
+      { code: eTableAndField.SendDocket, text: '' },
+      { code: eTableAndField.Job_Comment, text: comments },
+    ]);
+    expect((await reloaded(job)).comments).toBe(comments);
+
+    // Opened again: the amount is back in its field, and the same save changes nothing.
+    const again = new AmendJob(job);
+    expect(again.cashCollected).toBe('$385.00');
+    expect(again.driverComments).toBe('Gate 4711, bin on the left');
+    expect(await ViewJobHelper.applyAmendments(job, again)).toBe(false);
   });
 
   it('ends with the failure of a change row: earlier fields changed, later ones and the job row not', async () => {

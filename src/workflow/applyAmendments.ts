@@ -5,16 +5,15 @@ import type { Job } from '../records/Job';
 import { DateHelper } from '../services/DateHelper';
 import { decimalText } from '../services/decimalText';
 import type { AmendJob } from './AmendJob';
+import { amendedComments } from './amendedComments';
 import { makeChangeLog } from './makeChangeLog';
 
 /** One amendable field: when it differs, the text recorded for it, and what it sets on the job. */
 interface AmendmentStep {
   code: eTableAndField;
   differs(job: Job, amend: AmendJob): boolean;
-  text(amend: AmendJob): string;
+  text(amend: AmendJob, job: Job): string;
   apply(job: Job, amend: AmendJob, text: string): void;
-  /** False for the docket request, which asks for an e-mail and changes nothing of the job. */
-  changesJob: boolean;
 }
 
 // The text of an absent value: only reachable when a caller clears a field the screen never
@@ -55,7 +54,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.fromSiteID = amend.binTakenFromSiteID;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_ToSiteID,
@@ -64,7 +62,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.toSiteID = amend.binTakenToSiteID;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_DeliveredBinNumbers,
@@ -74,7 +71,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.deliveredbinnumber = amend.binNumberDelivered;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_PickUpBinNumbers,
@@ -83,7 +79,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.pickUpbinnumber = amend.binNumberPickedUp;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_DeliveredMaterialID,
@@ -93,7 +88,6 @@ const steps: readonly AmendmentStep[] = [
       job.materialiddelivery = amend.materialDeliveredID;
       job.deliveryMaterial = amend.materialDelivered;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_PickUpMaterialID,
@@ -103,7 +97,6 @@ const steps: readonly AmendmentStep[] = [
       job.materialidpickUp = amend.materialPickedUpID;
       job.pickUpMaterial = amend.materialPickedUp;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_SafetyCheckDate,
@@ -115,7 +108,6 @@ const steps: readonly AmendmentStep[] = [
       job.safetycheckhasbeendone = amend.safetyCheckDone;
       job.safetycheckdonetime = text;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.JobIsNowDone,
@@ -126,14 +118,13 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.jobstatus = amend.jobIsDone ? eJobStatus.Done : eJobStatus.Active;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.SendDocket,
     differs: (_job, amend) => amend.sendDocket,
     text: () => '',
+    // Nothing of the job changes, but the request counts as one: the job view sends it at once.
     apply: () => undefined,
-    changesJob: false,
   },
   {
     code: eTableAndField.Job_TipSiteID,
@@ -142,7 +133,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.tipsiteid = amend.tipSiteID;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_TipDocketNo,
@@ -152,7 +142,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, _amend, text) => {
       job.tipdocketno = text;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_TipCost,
@@ -161,7 +150,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.tipcost = amend.tipCost;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_TipWeight,
@@ -170,7 +158,6 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.tipweight = amend.tipWeight;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_TipVolume,
@@ -179,23 +166,23 @@ const steps: readonly AmendmentStep[] = [
     apply: (job, amend) => {
       job.tipvolume = amend.tipVolume;
     },
-    changesJob: true,
   },
   {
     code: eTableAndField.Job_Comment,
-    differs: (job, amend) => textsDifferEmptyAsAbsent(job.comments, amend.driverComments),
-    text: (amend) => amend.driverComments ?? '',
+    // The driver's text with the lines for the cash and the docket address, which have no code.
+    differs: (job, amend) => textsDifferEmptyAsAbsent(job.comments, amendedComments(job, amend)),
+    text: (amend, job) => amendedComments(job, amend),
     apply: (job, _amend, text) => {
       job.comments = text;
     },
-    changesJob: true,
   },
 ];
 
 /**
  * Compares the job with its amendment field by field, in a fixed order. Each field that differs is
  * recorded (and the row stored) before the job takes the new value and the next field is compared.
- * True when the job changed and was stored. A failure ends the walk: the fields before it keep
+ * True when anything was recorded (a docket request alone included) and the job stored, so the
+ * caller sends it at once. A failure ends the walk: the fields before it keep
  * their new values and rows, the job row is not stored.
  */
 export async function applyAmendments(job: Job, amend: AmendJob): Promise<boolean> {
@@ -203,10 +190,10 @@ export async function applyAmendments(job: Job, amend: AmendJob): Promise<boolea
   let changed = false;
   for (const step of steps) {
     if (!step.differs(job, amend)) continue;
-    const text = step.text(amend);
+    const text = step.text(amend, job);
     await makeChangeLog(job.orvaneid, step.code, text, driverId);
     step.apply(job, amend, text);
-    if (step.changesJob) changed = true;
+    changed = true;
   }
   if (changed) await job.save();
   return changed;

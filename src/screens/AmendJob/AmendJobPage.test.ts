@@ -131,6 +131,21 @@ describe('the rows', () => {
     expect(page.textFor(eAmendRow.TipCost)).toBe('12.0');
     expect(page.textFor(eAmendRow.TipWeight)).toBe('');
     expect(page.textFor(eAmendRow.TipVolume)).toBe('0.0');
+    // The number fields ask for the number keys; the tip docket for plain text.
+    expect(
+      page.rows
+        .filter((r) => amendRowLooks[r].kind === 'text')
+        .map((r) => [amendRowLooks[r].label, amendRowLooks[r].keys]),
+    ).toEqual([
+      ['Bin no.:', 'email'],
+      ['Cash collected:', 'decimal'],
+      ['Email:', 'email'],
+      ['Bin no.:', 'email'],
+      ['Tip docket no.:', 'text'],
+      ['Tip cost:', 'decimal'],
+      ['Tip weight:', 'decimal'],
+      ['Tip volume:', 'decimal'],
+    ]);
   });
 });
 
@@ -192,24 +207,161 @@ describe('save', () => {
     expect(await changes()).toEqual([]);
   });
 
-  it.each([
-    ['an empty', eAmendRow.TipCost, '', 'Tip cost'],
-    ['a wordy', eAmendRow.TipWeight, 'twelve', 'Tip weight'],
-    ['a two-point', eAmendRow.TipVolume, '1.2.3', 'Tip volume'],
+  it.each<[string, [eAmendRow, string][], string]>([
+    ['an empty tip cost', [[eAmendRow.TipCost, '']], 'Tip cost needs a number.'],
+    ['a wordy tip weight', [[eAmendRow.TipWeight, 'twelve']], 'Tip weight needs a number.'],
+    ['a two-point tip volume', [[eAmendRow.TipVolume, '1.2.3']], 'Tip volume needs a number.'],
+    ['a tip volume below 0', [[eAmendRow.TipVolume, '-3']], 'Tip volume cannot be below 0.'],
+    ['a tip cost past every number', [[eAmendRow.TipCost, '1e999']], 'Tip cost needs a number.'],
+    [
+      'a tip weight below 0 by a hair',
+      [[eAmendRow.TipWeight, '-1e-9']],
+      'Tip weight cannot be below 0.',
+    ],
+    [
+      'three fields at fault, in the order of the rows',
+      [
+        [eAmendRow.TipVolume, '-0.5'],
+        [eAmendRow.TipCost, '12,50'],
+        [eAmendRow.CashCollected, 'cash'],
+      ],
+      'Cash collected needs a number.\nTip cost needs a number.\nTip volume cannot be below 0.',
+    ],
+    ['cash below 0', [[eAmendRow.CashCollected, '$-20']], 'Cash collected cannot be below 0.'],
+    [
+      'cash of a tenth of a cent',
+      [[eAmendRow.CashCollected, '385.005']],
+      'Cash collected needs a number.',
+    ],
+    [
+      'a docket to no address',
+      [
+        [eAmendRow.EmailAddress, 'accounts at builder'],
+        [eAmendRow.SendDocket, 'on'],
+      ],
+      'Email needs an address, such as name@example.com.',
+    ],
+    [
+      'a docket to an emptied address',
+      [
+        [eAmendRow.EmailAddress, ''],
+        [eAmendRow.SendDocket, 'on'],
+        [eAmendRow.TipWeight, 'x'],
+      ],
+      'Email needs an address, such as name@example.com.\nTip weight needs a number.',
+    ],
   ])(
-    'with %s number stores nothing, stays open, keeps the text and names the field',
-    async (_, row, text, label) => {
-      const { page, world } = amendScreen(await storedAmendable(eJobType.PickUp));
+    'with %s stores nothing, stays open, keeps the texts and names each field',
+    async (_, typed, box) => {
+      const { page, world } = amendScreen(
+        await storedAmendable(eJobType.Changeover, {
+          amountstilltopay: 100,
+          emailaddress: 'site@example.com',
+        }),
+      );
       page.setText(eAmendRow.BinNoPickedUp, '4410');
-      page.setText(row, text);
+      for (const [row, text] of typed) {
+        if (row === eAmendRow.SendDocket) page.switchChanged(row, true);
+        else page.setText(row, text);
+      }
       await page.saveButtonPressed();
       expect(world.closed).toEqual([]);
-      expect(world.messages).toEqual([`Amend Job: ${label} needs a number, such as 12.5.`]);
+      expect(world.messages).toEqual([`Amend Job: ${box}`]);
       expect(await changes()).toEqual([]);
-      expect(page.textFor(row)).toBe(text);
+      for (const [row, text] of typed) {
+        if (row !== eAmendRow.SendDocket) expect(page.textFor(row)).toBe(text);
+      }
       expect(page.textFor(eAmendRow.BinNoPickedUp)).toBe('4410');
     },
   );
+
+  it('saves what passes: 0, blanks around a number, an address only the case tells apart', async () => {
+    const j = await storedAmendable(eJobType.Changeover, {
+      amountstilltopay: 100,
+      emailaddress: 'site@example.com',
+      tipcost: 5,
+    });
+    const { page, world } = amendScreen(j);
+    page.setText(eAmendRow.TipCost, ' 0 ');
+    page.setText(eAmendRow.TipWeight, '1e3');
+    page.setText(eAmendRow.CashCollected, '$0');
+    page.setText(eAmendRow.EmailAddress, 'SITE@example.com ');
+    page.switchChanged(eAmendRow.SendDocket, true);
+    await page.saveButtonPressed();
+    expect(world.messages).toEqual([]);
+    expect(world.closed).toEqual([true]);
+    expect(await changes()).toEqual([
+      { whichfield: 10, newvalue: '' },
+      { whichfield: 22, newvalue: '0.0' },
+      { whichfield: 24, newvalue: '1000.0' },
+    ]);
+  });
+
+  it.each([
+    [1, '1 character'],
+    [23, '23 characters'],
+  ])(
+    'refuses comments that pass 400 with their lines by %i, saying by how much',
+    async (over, howMuch) => {
+      const j = await storedAmendable(eJobType.Changeover, { amountstilltopay: 100 });
+      const { page, world } = amendScreen(j);
+      const cashLine = '\nCash collected: $385.00';
+      page.setText(eAmendRow.CashCollected, '385');
+      page.setText(eAmendRow.DriverComments, 'x'.repeat(400 - cashLine.length + over));
+      await page.saveButtonPressed();
+      expect(world.messages).toEqual([
+        `Amend Job: With the lines for the cash and the docket, the comments pass 400 characters. Shorten them by ${howMuch}.`,
+      ]);
+      expect(world.closed).toEqual([]);
+      expect(await changes()).toEqual([]);
+
+      // Exactly 400 goes.
+      page.setText(eAmendRow.DriverComments, 'x'.repeat(400 - cashLine.length));
+      await page.saveButtonPressed();
+      expect(world.closed).toEqual([true]);
+      expect(await changes()).toEqual([
+        { whichfield: 1, newvalue: `${'x'.repeat(400 - cashLine.length)}${cashLine}` },
+      ]);
+    },
+  );
+
+  it('opens the cash and the address from the lines of the comments, and saves them again', async () => {
+    const j = await storedAmendable(eJobType.Delivery, {
+      amountstilltopay: 100,
+      emailaddress: 'site@example.com',
+      comments: 'Gate 4711\nCash collected: $385\nDocket e-mail to: accounts@builder.example',
+    });
+    const { page, world } = amendScreen(j);
+    expect(page.textFor(eAmendRow.CashCollected)).toBe('$385.00');
+    expect(page.textFor(eAmendRow.EmailAddress)).toBe('accounts@builder.example');
+    expect(page.textFor(eAmendRow.DriverComments)).toBe('Gate 4711');
+    // Saved untouched, the office's comments stay as they are.
+    await page.saveButtonPressed();
+    expect(world.closed).toEqual([false]);
+
+    const again = amendScreen(j);
+    again.page.setText(eAmendRow.CashCollected, '400.5');
+    await again.page.saveButtonPressed();
+    expect(await changes()).toEqual([
+      {
+        whichfield: 1,
+        newvalue: 'Gate 4711\nCash collected: $400.50\nDocket e-mail to: accounts@builder.example',
+      },
+    ]);
+  });
+
+  it('keeps a cash line on a job without the cash row when the comments change', async () => {
+    const j = await storedAmendable(eJobType.PickUp, {
+      comments: 'Rear lane\nCash collected: $50.00',
+    });
+    const { page } = amendScreen(j);
+    expect(page.rows.includes(eAmendRow.CashCollected)).toBe(false);
+    page.setText(eAmendRow.DriverComments, 'Rear lane, gate locked');
+    await page.saveButtonPressed();
+    expect(await changes()).toEqual([
+      { whichfield: 1, newvalue: 'Rear lane, gate locked\nCash collected: $50.00' },
+    ]);
+  });
 
   it('stays open when storing fails, and a scanned code fills the bin number', async () => {
     const j = await storedAmendable(eJobType.Delivery);

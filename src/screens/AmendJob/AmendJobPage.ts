@@ -3,10 +3,14 @@ import type { Job } from '../../records/Job';
 import type { Site } from '../../records/Site';
 import { decimalText } from '../../services/decimalText';
 import { AmendJob } from '../../workflow/AmendJob';
+import { amendedComments } from '../../workflow/amendedComments';
+import { commentLimit, sameAddress } from '../../workflow/commentsWithLines';
+import { readCash } from '../../workflow/readCash';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
 import { ScreenState } from '../navigation/ScreenState';
 import { amendRows, amendRowLooks } from './amendRows';
 import { eAmendRow } from './eAmendRow';
+import { looksLikeEmailAddress } from './looksLikeEmailAddress';
 import { readDecimal } from './readDecimal';
 import { TextControllerLink } from './TextControllerLink';
 
@@ -52,6 +56,16 @@ const numberFields: Partial<Record<eAmendRow, NumberField>> = {
 };
 
 type SiteRow = eAmendRow.BinFromSite | eAmendRow.BinToSite | eAmendRow.TipSite;
+
+/** A row's label as a box names it: "Tip cost". */
+function fieldName(row: eAmendRow): string {
+  return amendRowLooks[row].label.replace(/:$/, '');
+}
+
+function commentsTooLong(over: number): string {
+  const characters = over === 1 ? '1 character' : `${over.toString()} characters`;
+  return `With the lines for the cash and the docket, the comments pass ${commentLimit.toString()} characters. Shorten them by ${characters}.`;
+}
 
 /**
  * The amend job screen's state: an `AmendJob` made from the job, its rows by job type, and the
@@ -165,10 +179,15 @@ export class AmendJobPage extends ScreenState {
     if (this.saving) return;
     this.saving = true;
     try {
-      const unreadable = this.copyTexts();
-      if (unreadable !== undefined) {
-        const label = amendRowLooks[unreadable].label.replace(/:$/, '');
-        await this.parts.showMessage('Amend Job', `${label} needs a number, such as 12.5.`);
+      const problems = this.problems();
+      if (problems.length > 0) {
+        await this.parts.showMessage('Amend Job', problems.join('\n'));
+        return;
+      }
+      this.copyTexts();
+      const over = amendedComments(this.job, this.amend).length - commentLimit;
+      if (over > 0) {
+        await this.parts.showMessage('Amend Job', commentsTooLong(over));
         return;
       }
       const changed = await this.applyAmendments(this.job, this.amend);
@@ -178,25 +197,47 @@ export class AmendJobPage extends ScreenState {
     }
   }
 
-  /**
-   * Copies every drawn text into the record, in the order the pairs were made. Gives the first
-   * number row whose text is no number; nothing is copied then.
-   */
-  private copyTexts(): eAmendRow | undefined {
-    const numbers = new Map<NumberField, number>();
-    for (const link of this.links) {
-      const field = numberFields[link.row];
-      if (!field) continue;
-      const value = readDecimal(link.text);
-      if (value === undefined) return link.row;
-      numbers.set(field, value);
+  /** What stops the save, one line per field at fault, in the order of the rows. */
+  private problems(): string[] {
+    const problems: string[] = [];
+    for (const row of this.rows) {
+      const link = this.links.find((l) => l.row === row);
+      if (!link) continue;
+      const problem = this.problemOf(row, link.text);
+      if (problem !== undefined) problems.push(`${fieldName(row)} ${problem}.`);
     }
+    return problems;
+  }
+
+  private problemOf(row: eAmendRow, text: string): string | undefined {
+    if (numberFields[row]) {
+      const value = readDecimal(text);
+      if (value === undefined || !Number.isFinite(value)) return 'needs a number';
+      return value < 0 ? 'cannot be below 0' : undefined;
+    }
+    if (row === eAmendRow.CashCollected && readCash(text) === undefined) {
+      return /^\s*-|\$\s*-/.test(text) ? 'cannot be below 0' : 'needs a number';
+    }
+    // Only an address that goes into the comments is checked: the job's own is the office's.
+    if (
+      row === eAmendRow.EmailAddress &&
+      this.amend.sendDocket &&
+      !sameAddress(text, this.job.emailaddress) &&
+      !looksLikeEmailAddress(text)
+    ) {
+      return 'needs an address, such as name@example.com';
+    }
+    return undefined;
+  }
+
+  /** Copies every drawn text into the record, in the order the pairs were made. */
+  private copyTexts(): void {
     for (const link of this.links) {
+      const numberField = numberFields[link.row];
+      if (numberField) this.amend[numberField] = readDecimal(link.text);
       const field = textFields[link.row];
       if (field) this.amend[field] = link.text;
     }
-    for (const [field, value] of numbers) this.amend[field] = value;
-    return undefined;
   }
 
   private async pickSite(row: SiteRow): Promise<void> {

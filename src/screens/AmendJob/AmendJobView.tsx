@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { commentLimit } from '../../workflow/commentsWithLines';
 import { Icon } from '../kit/icons';
 import { IconButton } from '../kit/IconButton';
 import { LabelledTextField } from '../kit/LabelledTextField';
@@ -17,7 +18,6 @@ function fieldId(row: eAmendRow): string {
   return `amend-field-${row.toString()}`;
 }
 
-const commentLimit = 400;
 /** Near the limit the field counts, so a text that stops growing does not stop without a word. */
 const countFrom = 350;
 
@@ -119,7 +119,9 @@ function getRowWidget(state: AmendJobPage, row: eAmendRow): ReactElement {
             label={look.label}
             style={{ width: look.width }}
             dir="auto"
-            inputMode={look.numberKeys ? 'decimal' : 'email'}
+            inputMode={look.keys}
+            // The number fields open prefilled ("0.0", "$0.00"): typing replaces what they hold.
+            selectOnFocus={look.keys === 'decimal'}
             autoCapitalize="none"
             autoCorrect="off"
             spellCheck={false}

@@ -4,22 +4,25 @@ import { eAmendRow } from './eAmendRow';
 
 export type AmendRowKind = 'section' | 'pick' | 'switch' | 'text' | 'longText';
 
+/** The on-screen keyboard a text field asks for. */
+export type AmendKeys = 'decimal' | 'email' | 'text';
+
 /** How a row is drawn: its kind, label, and for a text field its width and keyboard. */
 export interface AmendRowLook {
   kind: AmendRowKind;
   label: string;
   width?: number;
-  numberKeys?: boolean;
+  keys?: AmendKeys;
 }
 
 const section = (label: string): AmendRowLook => ({ kind: 'section', label });
 const pick = (label: string): AmendRowLook => ({ kind: 'pick', label });
 const toggle = (label: string): AmendRowLook => ({ kind: 'switch', label });
-const text = (label: string, width: number, numberKeys = false): AmendRowLook => ({
+const text = (label: string, width: number, keys: AmendKeys = 'email'): AmendRowLook => ({
   kind: 'text',
   label,
   width,
-  numberKeys,
+  keys,
 });
 
 export const amendRowLooks: Readonly<Record<eAmendRow, AmendRowLook>> = {
@@ -29,7 +32,7 @@ export const amendRowLooks: Readonly<Record<eAmendRow, AmendRowLook>> = {
   [eAmendRow.MaterialDelivered]: pick('Material:'),
   [eAmendRow.SafetyCheckDone]: toggle('Safety check done:'),
   [eAmendRow.PaymentDetailsSection]: section('Payment Details'),
-  [eAmendRow.CashCollected]: text('Cash collected:', 150, true),
+  [eAmendRow.CashCollected]: text('Cash collected:', 150, 'decimal'),
   [eAmendRow.EmailDocketSection]: section('Email Delivery Docket'),
   [eAmendRow.EmailAddress]: text('Email:', 240),
   [eAmendRow.SendDocket]: toggle('Send docket email ?'),
@@ -39,10 +42,10 @@ export const amendRowLooks: Readonly<Record<eAmendRow, AmendRowLook>> = {
   [eAmendRow.BinToSite]: pick('Bin taken to:'),
   [eAmendRow.TipDetailsSection]: section('Tip Details'),
   [eAmendRow.TipSite]: pick('Tip site:'),
-  [eAmendRow.TipDocketNo]: text('Tip docket no.:', 75),
-  [eAmendRow.TipCost]: text('Tip cost:', 75, true),
-  [eAmendRow.TipWeight]: text('Tip weight:', 75, true),
-  [eAmendRow.TipVolume]: text('Tip volume:', 75, true),
+  [eAmendRow.TipDocketNo]: text('Tip docket no.:', 75, 'text'),
+  [eAmendRow.TipCost]: text('Tip cost:', 75, 'decimal'),
+  [eAmendRow.TipWeight]: text('Tip weight:', 75, 'decimal'),
+  [eAmendRow.TipVolume]: text('Tip volume:', 75, 'decimal'),
   [eAmendRow.JobStatusSection]: section('Job Status'),
   [eAmendRow.JobStatus]: toggle('Job is done:'),
   [eAmendRow.DriverComments]: { kind: 'longText', label: 'Comments:' },

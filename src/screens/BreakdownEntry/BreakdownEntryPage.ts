@@ -1,6 +1,8 @@
 import { JobBreakdown } from '../../records/JobBreakdown';
 import type { Job } from '../../records/Job';
-import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { debugPrint } from '../../services/debugPrint';
+import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { storing } from '../../workflow/storing';
 import { ScreenState } from '../navigation/ScreenState';
 
 export interface BreakdownEntryCollaborators {
@@ -90,11 +92,23 @@ export class BreakdownEntryPage extends ScreenState {
       this.changed();
       return;
     }
-    for (const line of lines) {
-      if (line.enteredPercentage === line.percentage) continue;
-      line.percentage = line.enteredPercentage;
-      startWithoutWaiting('Saving a breakdown line', () => line.save());
-    }
+    const changedLines = lines.filter((line) => line.enteredPercentage !== line.percentage);
+    for (const line of changedLines) line.percentage = line.enteredPercentage;
+    // One gate for the whole breakdown: a timed push carries all of its lines or none.
+    startWithoutWaiting('Saving the breakdown lines', () =>
+      storing.hold(() => saveEach(changedLines)),
+    );
     this.parts.close(true);
+  }
+}
+
+/** Saves the lines in list order; a line that fails is written down and the rest still saved. */
+async function saveEach(lines: readonly JobBreakdown[]): Promise<void> {
+  for (const line of lines) {
+    try {
+      await line.save();
+    } catch (e) {
+      debugPrint('Saving a breakdown line failed: ' + describeError(e));
+    }
   }
 }

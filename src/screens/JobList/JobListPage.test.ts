@@ -40,6 +40,10 @@ function jobList(overrides: Partial<JobListCollaborators> = {}) {
     reads: [] as string[],
     sounds: 0,
     openJobClosers: [] as (() => void)[],
+    /** When each push-only tick ran, in seconds from the start. */
+    pushes: [] as number[],
+    /** The listener of confirmed uploads; call it to say one was confirmed. */
+    confirmed: undefined as (() => void) | undefined,
   };
   const list = new JobListPage({
     driver: newDriver(7),
@@ -52,6 +56,16 @@ function jobList(overrides: Partial<JobListCollaborators> = {}) {
       return Promise.resolve(world.stored.map((j) => Object.assign(new Job(), j)));
     },
     readWaiting: () => Promise.resolve(new Set(world.waiting)),
+    push: () => {
+      world.pushes.push((Date.now() - start) / 1000);
+      return Promise.resolve();
+    },
+    afterSuccess: (listener) => {
+      world.confirmed = listener;
+      return () => {
+        world.confirmed = undefined;
+      };
+    },
     playNewJobSound: () => {
       world.sounds++;
     },
@@ -100,7 +114,7 @@ describe('JobListPage timers', () => {
     expect(downloadTimes(world)).toEqual([1, 60, 120, 180]);
   });
 
-  it('restarts the countdown on the refresh icon and on return from a job, and cancels it while a job is open', async () => {
+  it('restarts the countdown on the refresh icon and on return from a job, and only pushes while a job is open', async () => {
     const { list, world } = jobList();
     world.stored = [job(1, 1)];
     list.open();
@@ -113,13 +127,16 @@ describe('JobListPage timers', () => {
     if (!entry) throw new Error('no job shown');
     void list.userTappedOnJob(entry);
     await after(300);
+    // The ticks go on from the last one (90 s), but no download or merge touches the open job.
     expect(downloadTimes(world)).toEqual([1, 30, 90]);
+    expect(world.pushes).toEqual([150, 210, 270, 330, 390]);
 
     world.openJobClosers[0]?.();
     await after(59);
     expect(downloadTimes(world)).toEqual([1, 30, 90]);
     await after(1);
     expect(downloadTimes(world)).toEqual([1, 30, 90, 450]);
+    expect(world.pushes).toEqual([150, 210, 270, 330, 390]);
   });
 
   it('does nothing after it has closed: no first download, no tick, and a read under way draws nothing', async () => {
@@ -293,5 +310,91 @@ describe('JobListPage on a long day', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('JobListPage tells the truth about an empty list', () => {
+  const placeholderText = (list: JobListPage) =>
+    list.shownList?.every((j) => j.isNoJobsRow) ? list.emptyListText : undefined;
+
+  it('says "Getting the jobs…" until the first download and its reload have ended, then what it found', async () => {
+    let finishDownload: ((changed: boolean) => void) | undefined;
+    let finishReload: ((jobs: Job[]) => void) | undefined;
+    let reads = 0;
+    const { list } = jobList({
+      getJobData: () =>
+        new Promise<boolean>((resolve) => {
+          finishDownload = resolve;
+        }),
+      readJobs: () => {
+        reads++;
+        if (reads === 1) return Promise.resolve([]);
+        return new Promise<Job[]>((resolve) => {
+          finishReload = resolve;
+        });
+      },
+    });
+    list.open();
+    await after(30);
+    expect(placeholderText(list)).toBe('Getting the jobs…');
+    finishDownload?.(true);
+    await after(0);
+    // The download brought jobs, not yet on the screen: still getting them.
+    expect(placeholderText(list)).toBe('Getting the jobs…');
+    finishReload?.([job(1, 1)]);
+    await after(0);
+    expect(list.gettingJobs).toBe(false);
+    expect(list.shownList?.map((j) => j.jobdescription)).toEqual(['Job 1']);
+  });
+
+  it.each([
+    ['brought nothing new', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('says "No jobs to show." once a first download that %s has ended', async (_case, answer) => {
+    const { list } = jobList({ getJobData: answer });
+    list.open();
+    await after(0.5);
+    expect(placeholderText(list)).toBe('Getting the jobs…');
+    await after(1);
+    expect(placeholderText(list)).toBe('No jobs to show.');
+  });
+
+  it('shows why the day could not be read instead of an empty day, and drops it after a good read', async () => {
+    let failing = true;
+    const { list, world } = jobList({
+      readJobs: () =>
+        failing
+          ? Promise.reject(new Error('database disk image is malformed'))
+          : Promise.resolve(world.stored),
+    });
+    world.answer = true;
+    list.open();
+    await after(0);
+    expect(list.readFailureText).toBe(
+      'Could not read the jobs on this phone: database disk image is malformed',
+    );
+    expect(list.shownList).toBeUndefined();
+    failing = false;
+    world.stored = [job(1, 1)];
+    await after(1);
+    expect(list.readFailureText).toBeUndefined();
+    expect(list.shownList?.map((j) => j.jobdescription)).toEqual(['Job 1']);
+  });
+
+  it('takes the cloud marks off as soon as an upload is confirmed, without a tick, until it closes', async () => {
+    const { list, world } = jobList();
+    world.stored = [job(1, 1), job(2, 2)];
+    world.waiting = new Set([1, 2]);
+    list.open();
+    await after(1);
+    const marked = () =>
+      (list.shownList ?? []).filter((j) => list.isWaitingToSend(j)).map((j) => j.orvaneid);
+    expect(marked()).toEqual([1, 2]);
+    world.waiting = new Set([2]);
+    world.confirmed?.();
+    await after(0);
+    expect(marked()).toEqual([2]);
+    list.close();
+    expect(world.confirmed).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@ import { LogFile } from '../../services/LogFile';
 import { SoundPlayer } from '../../services/SoundPlayer';
 import { describeError, startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { DateHelper } from '../../services/DateHelper';
+import { BackgroundPush } from '../../sync/BackgroundPush';
 import { ScreenKeeper } from '../../tracking/ScreenKeeper';
 import { firstJobsOfDay } from '../../workflow/firstJobsOfDay';
 import { sortAndAddSections } from '../../workflow/sortAndAddSections';
@@ -17,9 +18,21 @@ import type { TimerClock } from './RestartableTimer';
 export const driverOptions = ['Your jobs', 'All jobs'] as const;
 export type DriverOption = (typeof driverOptions)[number];
 
+export const noJobsText = 'No jobs to show.';
+/** Shown for an empty list until the first download after the login has ended. */
+export const gettingJobsText = 'Getting the jobs…';
+export const readFailurePrefix = 'Could not read the jobs on this phone: ';
+
 export interface JobListCollaborators {
   /** The job download: true when the stored jobs changed. */
   getJobData(driverId: number, date: Date): Promise<boolean>;
+  /** The timed push while a job is open; `BackgroundPush.push` unless given. */
+  push?: () => Promise<unknown>;
+  /**
+   * Calls the listener after each exchange that succeeded, once its marks are written; gives the
+   * function that stops it. `BackgroundPush.afterSuccess` unless given.
+   */
+  afterSuccess?: (listener: () => void) => () => void;
   /** Opens the job view for this very job and resolves when it has closed. */
   openJob(job: Job): Promise<unknown>;
   readJobs?: (date: Date, driverId: number) => Promise<Job[]>;
@@ -60,8 +73,16 @@ export class JobListPage extends ScreenState {
   /** Back-office ids of the shown day's jobs with something not yet confirmed by the office. */
   waitingToSend: ReadonlySet<number> = new Set();
   readonly driver: Driver | undefined;
+  /**
+   * True from the opening until the first download and the reload it caused have ended: an empty
+   * list then means "not here yet", not "no jobs".
+   */
+  gettingJobs = true;
+  /** Why the day's jobs could not be read from the phone's database; undefined after a good read. */
+  readFailure: string | undefined;
 
   private isClosed = false;
+  private stopListening: (() => void) | undefined;
   private jobOpen = false;
   private readonly refreshTimer: RestartableTimer;
   private readonly firstDownload: RestartableTimer;
@@ -74,6 +95,7 @@ export class JobListPage extends ScreenState {
   private headOfRead = 0;
   private readonly readWaiting: (date: Date) => Promise<ReadonlySet<number>>;
   private readonly playNewJobSound: () => void;
+  private readonly push: () => Promise<unknown>;
 
   constructor(private readonly parts: JobListCollaborators) {
     super();
@@ -86,6 +108,7 @@ export class JobListPage extends ScreenState {
       (() => {
         SoundPlayer.playNewJobSound();
       });
+    this.push = parts.push ?? (() => BackgroundPush.push());
     this.refreshTimer = new RestartableTimer(
       JobListPage.refreshSeconds * 1000,
       () => {
@@ -134,6 +157,11 @@ export class JobListPage extends ScreenState {
     this.refreshTimer.restart();
     this.firstDownload.restart();
     ScreenKeeper.listOpened();
+    // A confirmed upload takes the marks off at once, whoever sent it.
+    const afterSuccess = this.parts.afterSuccess ?? ((l) => BackgroundPush.afterSuccess(l));
+    this.stopListening = afterSuccess(() => {
+      startWithoutWaiting('Reading the waiting marks', () => this.refreshMarks());
+    });
   }
 
   /** The screen has closed: no timer fires and no reload draws any more. */
@@ -141,7 +169,19 @@ export class JobListPage extends ScreenState {
     this.isClosed = true;
     this.refreshTimer.cancel();
     this.firstDownload.cancel();
+    this.stopListening?.();
+    this.stopListening = undefined;
     ScreenKeeper.listClosed();
+  }
+
+  /** The row that stands for a day without jobs. */
+  get emptyListText(): string {
+    return this.gettingJobs ? gettingJobsText : noJobsText;
+  }
+
+  /** The line that says the day could not be read; undefined after a good read. */
+  get readFailureText(): string | undefined {
+    return this.readFailure === undefined ? undefined : readFailurePrefix + this.readFailure;
   }
 
   get timerRunning(): boolean {
@@ -150,13 +190,29 @@ export class JobListPage extends ScreenState {
 
   initialLoad(): void {
     if (this.isClosed) return;
-    this.startDownload(false, false);
+    startWithoutWaiting('Downloading the jobs', async () => {
+      try {
+        await this.downloadJobDataAndReloadFromDB(false, false);
+      } finally {
+        this.gettingJobs = false;
+        if (!this.isClosed) this.changed();
+      }
+    });
   }
 
+  /**
+   * Every 60 s from the last tick. While a job is open only the push runs: a download's merge
+   * could change the very job the driver has open.
+   */
   timerTick(): void {
     if (this.isClosed) return;
-    LogFile.printWithTime('timer tick in job list - about to pushChanges() / getJobData()');
-    this.startDownload(true, false);
+    if (this.jobOpen) {
+      LogFile.printWithTime('timer tick while a job is open - about to pushChanges()');
+      startWithoutWaiting('Pushing the changes', () => this.push());
+    } else {
+      LogFile.printWithTime('timer tick in job list - about to pushChanges() / getJobData()');
+      this.startDownload(true, false);
+    }
     this.refreshTimer.restart();
   }
 
@@ -194,13 +250,13 @@ export class JobListPage extends ScreenState {
   }
 
   /**
-   * Opens the job view; no periodic download runs while it is open. On return the list is
-   * sectioned again as it stands (the job may now be done), without a database read.
+   * Opens the job view; while it is open the timer only pushes. On return the countdown starts
+   * again and the list is sectioned again as it stands (the job may now be done), without a
+   * database read.
    */
   async userTappedOnJob(job: Job): Promise<void> {
     if (this.isClosed || this.jobOpen) return;
     this.jobOpen = true;
-    this.refreshTimer.cancel();
     try {
       await this.parts.openJob(job);
     } finally {
@@ -239,11 +295,10 @@ export class JobListPage extends ScreenState {
       debugPrint(`Back from getJobs. connectionMAde: ${String(changed)}`);
     } finally {
       // Also after a failed push: stepping days reloads when the server cannot be reached, and
-      // the marks show what is still waiting.
+      // the marks show what is still waiting. The reload is waited for, so the first download
+      // ends only once what it brought is on the screen.
       if (changed || reloadAnyway) {
-        startWithoutWaiting('Reloading the job list', () =>
-          this.getSkipDataFromDbAndRefreshScreen(playSound),
-        );
+        await this.getSkipDataFromDbAndRefreshScreen(playSound);
       } else {
         startWithoutWaiting('Reading the waiting marks', () => this.refreshMarks());
       }
@@ -284,10 +339,20 @@ export class JobListPage extends ScreenState {
         this.changed();
       }
     }
-    const jobs = await reading;
+    let jobs: Job[];
+    try {
+      jobs = await reading;
+    } catch (e) {
+      if (!stillShown()) return;
+      this.readFailure = describeError(e);
+      if (this.headOfRead <= read) this.listHead = undefined;
+      this.changed();
+      return;
+    }
     sortAndAddSections(jobs, sections);
     const waiting = await readingMarks;
     if (!stillShown()) return;
+    this.readFailure = undefined;
     const newCount = JobListPage.countActualJobs(jobs);
     if (playSound && this.refreshCount !== 0 && newCount !== oldCount) this.playNewJobSound();
     this.refreshCount++;

@@ -7,6 +7,7 @@ import { IconButton } from '../kit/IconButton';
 import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
 import { getSkipJobCard, jobCardFace, sameCardFace } from './getSkipJobCard';
+import { getTitleSection } from './getTitleSection';
 import type { JobCardActions, JobCardFace } from './getSkipJobCard';
 import { driverOptions, JobListPage } from './JobListPage';
 import { SyncHealthLine } from './SyncHealthLine';
@@ -43,19 +44,24 @@ const JobListRow = memo(
     entry,
     waiting,
     actions,
+    emptyText,
   }: {
     entry: Job;
     face: JobCardFace;
     waiting: boolean;
     actions: JobCardActions;
+    emptyText: string;
   }) {
     return (
-      <li>{getSkipJobCard(entry, { onTap: actions.onTap, isWaitingToSend: () => waiting })}</li>
+      <li>
+        {getSkipJobCard(entry, { onTap: actions.onTap, isWaitingToSend: () => waiting }, emptyText)}
+      </li>
     );
   },
   (before, after) =>
     before.entry === after.entry &&
     before.waiting === after.waiting &&
+    before.emptyText === after.emptyText &&
     before.actions === after.actions &&
     sameCardFace(before.face, after.face),
 );
@@ -109,7 +115,12 @@ export function JobListView({ state }: { state: JobListPage }) {
       current = false;
     };
   }, [list, drawn]);
-  const rows = rowsToDraw(list, drawn, state.listHead);
+  const failure = state.readFailureText;
+  // A day that could not be read is not an empty day: the failure stands in for the placeholder.
+  const rows = rowsToDraw(list, drawn, state.listHead).filter(
+    ({ entry }) => failure === undefined || !entry.isNoJobsRow,
+  );
+  const emptyText = state.emptyListText;
   return (
     <Screen
       title="Job List"
@@ -167,6 +178,7 @@ export function JobListView({ state }: { state: JobListPage }) {
         </div>
       )}
       <ul className="job-list" aria-label="Jobs">
+        {failure !== undefined && <li role="alert">{getTitleSection(failure, false)}</li>}
         {rows.map(({ key, entry }) => (
           <JobListRow
             key={key}
@@ -174,6 +186,7 @@ export function JobListView({ state }: { state: JobListPage }) {
             face={jobCardFace(entry)}
             waiting={state.isWaitingToSend(entry)}
             actions={actions}
+            emptyText={emptyText}
           />
         ))}
       </ul>

@@ -10,12 +10,20 @@ export interface JobCardActions {
   isWaitingToSend: (job: Job) => boolean;
 }
 
-/** The drawn row for one entry of the job list: a heading for a marker, else the job's card. */
-export function getSkipJobCard(entry: Job | undefined, actions: JobCardActions): ReactElement {
+/**
+ * The drawn row for one entry of the job list: a heading for a marker, else the job's card. The
+ * placeholder says `emptyText`: "No jobs to show.", or "Getting the jobs…" before the first
+ * download has ended.
+ */
+export function getSkipJobCard(
+  entry: Job | undefined,
+  actions: JobCardActions,
+  emptyText = 'No jobs to show.',
+): ReactElement {
   if (!entry) return getTitleSection('No job to show.', false);
   if (entry.isDriverHeading) return getTitleSection(entry.comments ?? '', true);
   if (entry.isDoneHeading) return getTitleSection('Done Jobs:', false);
-  if (entry.isNoJobsRow) return getTitleSection('No jobs to show.', false);
+  if (entry.isNoJobsRow) return getTitleSection(emptyText, false);
   return <JobCard job={entry} actions={actions} />;
 }
 

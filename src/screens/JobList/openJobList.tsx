@@ -1,3 +1,4 @@
+import { BackgroundPush } from '../../sync/BackgroundPush';
 import { CommsHelper } from '../../sync/CommsHelper';
 import type { Shell } from '../Shell';
 import { openViewJob } from '../ViewJob/openViewJob';
@@ -9,7 +10,10 @@ export function openJobList(shell: Shell): Promise<undefined> {
   return shell.stack.open<undefined>(() => {
     const comms = new CommsHelper();
     const state = new JobListPage({
-      getJobData: (driverId, date) => comms.getJobData(driverId, date),
+      getJobData: async (driverId, date) => {
+        await BackgroundPush.beforeDownload();
+        return comms.getJobData(driverId, date);
+      },
       openJob: (job) => openViewJob(shell, job),
     });
     state.open();

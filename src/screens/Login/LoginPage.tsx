@@ -2,6 +2,7 @@ import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { Updates } from '../../services/Updates';
 import { IconButton } from '../kit/IconButton';
 import { LabelledTextField } from '../kit/LabelledTextField';
+import { SyncHealthLine } from '../JobList/SyncHealthLine';
 import { Screen } from '../kit/Screen';
 import { useScreenState } from '../navigation/useScreenState';
 import type { InstallNote } from './InstallNote';
@@ -14,6 +15,8 @@ export function LoginPage({ state, note }: { state: Login; note: InstallNote }) 
   useScreenState(state);
   return (
     <Screen title="Quarrow" className="login-page">
+      {/* After a logout, while work waits for the office: how the sending goes. */}
+      {state.showsSyncHealth && <SyncHealthLine />}
       <form
         className="login-column"
         noValidate

@@ -3,9 +3,19 @@
 // screen is drawn (loadLoggedInParts), so that the login's first script holds only the login.
 
 import { GPSEntry } from '../../records/GPSEntry';
+import { unsentWork } from '../../records/unsentWork';
+import { BackgroundPush } from '../../sync/BackgroundPush';
 import { LocationManager } from '../../tracking/LocationManager';
 import { openGpsStatus } from '../GpsStatus/openGpsStatus';
 import { openJobList } from '../JobList/openJobList';
+import type { SendingAfterLogout } from './Login';
+
+/** The sync as the login screen uses it after a logout. */
+const sending: SendingAfterLogout = {
+  settled: () => BackgroundPush.settled(),
+  unsentWork,
+  push: () => BackgroundPush.push(),
+};
 
 export const loggedInParts = {
   openJobList,
@@ -15,6 +25,7 @@ export const loggedInParts = {
     LocationManager.stopSavingLocations();
   },
   makeTestFixes: () => GPSEntry.makeSomeEntries(),
+  sending,
 };
 
 export type LoggedInParts = typeof loggedInParts;

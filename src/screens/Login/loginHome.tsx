@@ -6,6 +6,7 @@ import { InstallNote } from './InstallNote';
 import { loadLoggedInParts, loggedInPartsIfLoaded } from './loadLoggedInParts';
 import { Login } from './Login';
 import { LoginPage } from './LoginPage';
+import { notSentTitle } from './notSentText';
 
 /** The login screen as the home of the stack. */
 export function loginHome(shell: Shell): Page {
@@ -55,6 +56,10 @@ export function loginHome(shell: Shell): Page {
       note.loggedIn();
     },
     loggedOut: checkNote,
+    // After a logout the parts are in: the job list came from them. Without them nothing was
+    // stored this run, and nothing waits to be sent from here.
+    sending: () => loggedInPartsIfLoaded()?.sending,
+    showNotSent: (message) => shell.boxes.show(notSentTitle, message),
   });
   checkNote();
   return { name: 'Login', render: () => <LoginPage state={state} note={note} /> };

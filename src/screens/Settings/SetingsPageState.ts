@@ -13,6 +13,11 @@ export interface SettingsCollaborators {
   /** Shows the whole app in the darker shades, or in the usual colours. */
   applyHighContrast(on: boolean): void;
   getSetting?: (key: eSetting) => Promise<Setting | undefined>;
+  /**
+   * Resolves once a push under way has ended, or after a few seconds: the download would
+   * otherwise be turned away as "Already talking to server.". No wait unless given.
+   */
+  pushSettled?: () => Promise<void>;
 }
 
 /**
@@ -93,6 +98,7 @@ export class SetingsPageState extends ScreenState {
     this.changed();
     let result: string;
     try {
+      await this.parts.pushSettled?.();
       result = await this.parts.getMasterData();
     } finally {
       this.saving = false;

@@ -1,4 +1,5 @@
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
+import { BackgroundPush } from '../../sync/BackgroundPush';
 import { CommsHelper } from '../../sync/CommsHelper';
 import { applyHighContrast } from '../kit/installPalette';
 import type { Shell } from '../Shell';
@@ -10,6 +11,7 @@ export function openSettings(shell: Shell): Promise<boolean | undefined> {
   return shell.stack.open<boolean>((close) => {
     const state = new SetingsPageState({
       getMasterData: () => new CommsHelper().getMasterData(),
+      pushSettled: () => BackgroundPush.settled(),
       showDialog: (message) => shell.boxes.show('Comms Error', message),
       close: () => {
         close(true);

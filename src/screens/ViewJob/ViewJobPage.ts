@@ -6,7 +6,7 @@ import { debugPrint } from '../../services/debugPrint';
 import { LogFile } from '../../services/LogFile';
 import { startWithoutWaiting } from '../../services/startWithoutWaiting';
 import { AppSettings } from '../../settings/AppSettings';
-import { PushChanges } from '../../sync/PushChanges';
+import { BackgroundPush } from '../../sync/BackgroundPush';
 import { ViewJobHelper } from '../../workflow/ViewJobHelper';
 import { ScreenState } from '../navigation/ScreenState';
 import { eListviewRow } from './eListviewRow';
@@ -21,7 +21,10 @@ export interface ViewJobCollaborators {
   openTakePhoto: OpenJobScreen;
   openSignature: OpenJobScreen;
   openBreakdown: OpenJobScreen;
-  /** The push of unsent data; `PushChanges.pushChangedData` unless given. */
+  /**
+   * The push of unsent data; `BackgroundPush.push` unless given, which waits for a store still
+   * under way (the breakdown's lines are written after its screen has closed).
+   */
   pushChanges?: () => Promise<unknown>;
   links?: LinkOpener;
   /** Local midnight of today; `DateHelper.getToday` unless given. */
@@ -48,7 +51,7 @@ export class ViewJobPage extends ScreenState {
     super();
     this.rows = jobViewRows(job, parts.today ?? DateHelper.getToday());
     this.links = parts.links ?? platform().links;
-    this.pushChanges = parts.pushChanges ?? (() => PushChanges.pushChangedData());
+    this.pushChanges = parts.pushChanges ?? (() => BackgroundPush.push());
   }
 
   get isCurrentJob(): boolean {

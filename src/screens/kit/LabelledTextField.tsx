@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { FocusEvent, InputHTMLAttributes, ReactNode } from 'react';
 
 export interface LabelledTextFieldProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
@@ -16,6 +16,11 @@ export interface LabelledTextFieldProps extends Omit<
   layout?: 'above' | 'beside';
   /** A control at the field's right end that fills it (a scan button). */
   action?: ReactNode;
+  /**
+   * Selects the whole text when the field gets focus, so what is typed replaces a prefilled value
+   * instead of joining it where the tap put the cursor.
+   */
+  selectOnFocus?: boolean;
 }
 
 /**
@@ -28,13 +33,21 @@ export function LabelledTextField({
   onText,
   layout = 'above',
   action,
+  selectOnFocus = false,
   ...field
 }: LabelledTextFieldProps) {
   const id = useId();
+  const onFocus = selectOnFocus
+    ? (event: FocusEvent<HTMLInputElement>) => {
+        event.currentTarget.select();
+        field.onFocus?.(event);
+      }
+    : field.onFocus;
   const input = (
     <input
       type="text"
       {...field}
+      onFocus={onFocus}
       id={id}
       className="text-field"
       value={value}
