@@ -1,7 +1,7 @@
 // The long runs: 10,000 generated replies across the three exchanges, a whole simulated week of
-// shifts, and 200 kills of the page in the browser. Each prints its seed; QUARROW_SEED=<seed>
-// replays a Node run and QUARROW_KILL_SEED=<seed> a kill schedule. The time each part took is
-// printed at the end, so that what the README says about it can be checked.
+// shifts, 300 days of refused pictures, and 200 kills of the page in the browser. Each prints its
+// seed; QUARROW_SEED=<seed> replays a Node run and QUARROW_KILL_SEED=<seed> a kill schedule. The
+// time each part took is printed at the end, so that what the README says about it can be checked.
 import { run } from './run.mjs';
 
 await import('./ensure-deps.mjs');
@@ -13,7 +13,13 @@ function minutes(ms) {
 const started = Date.now();
 const node = await run(
   'npx',
-  ['vitest', 'run', 'src/sync/hostileReplies.test.ts', 'src/sync/simulatedWeek.test.ts'],
+  [
+    'vitest',
+    'run',
+    'src/sync/hostileReplies.test.ts',
+    'src/sync/simulatedWeek.test.ts',
+    'src/sync/manyRefusedPictures.test.ts',
+  ],
   { env: { ...process.env, QUARROW_SOAK: '1' } },
 );
 const nodeDone = Date.now();
@@ -23,7 +29,7 @@ const kills = await run('node', ['scripts/e2e.mjs', 'e2e/kill.e2e.ts'], {
 });
 const done = Date.now();
 console.log(
-  `\nSoak: replies and week ${minutes(nodeDone - started)} (${node === 0 ? 'passed' : 'failed'}), ` +
+  `\nSoak: replies, week and pictures ${minutes(nodeDone - started)} (${node === 0 ? 'passed' : 'failed'}), ` +
     `${killCount} kills ${minutes(done - nodeDone)} (${kills === 0 ? 'passed' : 'failed'}), ` +
     `${minutes(done - started)} in all`,
 );
