@@ -1,7 +1,8 @@
 // A phone started again while the office cannot be reached still says since when nothing went:
 // the time of the last success is saved, and a new process reads it back.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -22,10 +23,11 @@ afterEach(async () => {
   for (const phone of phones.splice(0)) phone.life.kill();
   await server?.close();
   server = undefined;
-  // A failed exchange's log line is appended without waiting, so it may still be landing in the
-  // folder as it goes: give the removal a few tries.
-  if (dataFolder)
-    rmSync(dataFolder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+  // A failed exchange's log line is appended without waiting, and a killed run's file work
+  // already under way still lands: the removal tries again until the folder holds still.
+  if (dataFolder) {
+    await rm(dataFolder, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+  }
   dataFolder = undefined;
 });
 
