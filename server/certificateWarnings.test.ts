@@ -1,7 +1,10 @@
 // Certificates that phones will refuse are named at start: real openssl certificates with dates
 // around today, for names this server answers to and for names it does not.
 
-import { hostname, networkInterfaces } from 'node:os';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { request } from 'node:https';
 import { afterAll, expect, test } from 'vitest';
 import { certificateWarnings } from './certificateWarnings';
@@ -148,6 +151,47 @@ test('an expired certificate still starts the server, and a phone that trusts it
     await expect(handshake).rejects.toThrow(/expired/);
   } finally {
     await server.close();
+  }
+});
+
+test('the command line names the file given to --cert, and starts all the same', async () => {
+  const certificate = await certificateFor(['localhost', '127.0.0.1'], -60, -1);
+  const dataFolder = mkdtempSync(join(tmpdir(), 'quarrow-cert-start-'));
+  const args = ['--port', '0', '--data', dataFolder];
+  const server = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      ...args,
+      '--cert',
+      certificate.certFile,
+      '--key',
+      certificate.keyFile,
+    ],
+    { cwd: resolve(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  try {
+    let output = '';
+    server.stdout.setEncoding('utf8');
+    await new Promise<void>((done, fail) => {
+      server.stdout.on('data', (chunk: string) => {
+        output += chunk;
+        if (output.includes('Demo logins')) done();
+      });
+      server.on('exit', () => {
+        fail(new Error(`The server stopped:\n${output}`));
+      });
+    });
+    expect(output).toContain(
+      `  Warning: the certificate ${certificate.certFile} expired on ${shown(certificate.to)}:`,
+    );
+  } finally {
+    const exited = new Promise((done) => server.once('exit', done));
+    server.kill();
+    await exited;
+    rmSync(dataFolder, { recursive: true, force: true });
   }
 });
 
