@@ -94,6 +94,15 @@ test.each<{
     ],
   },
   {
+    what: 'expiring in 12 hours',
+    names: ['localhost'],
+    from: -300,
+    to: 0.5,
+    expected: ({ certFile, to }) => [
+      `  Warning: the certificate ${certFile} expires on ${shown(to)}, in 1 day: renew it before then.`,
+    ],
+  },
+  {
     what: 'expiring in 29 days',
     names: ['localhost'],
     from: -300,

@@ -4,7 +4,7 @@ import { isIP } from 'node:net';
 const day = 24 * 60 * 60 * 1000;
 
 /** How long before its end a certificate is named, so that there is time to renew it. */
-export const renewWithinDays = 30;
+const renewWithinDays = 30;
 
 /** dd/MM/yyyy HH:mm UTC: the day as the server prints days, and the minute it turns. */
 function shownInstant(date: Date): string {
