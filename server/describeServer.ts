@@ -2,8 +2,10 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { certificateWarnings } from './certificateWarnings';
 import { shownDate } from './dateTexts';
-import type { RunningServer, ServerOptions } from './startServer';
+import { namesForCertificateCheck } from './namesForCertificateCheck';
+import { defaultHost, type RunningServer, type ServerOptions } from './startServer';
 
 /** The addresses of this machine's own network interfaces. */
 function interfaceAddresses(): string[] {
@@ -47,7 +49,12 @@ export function describeServer(server: RunningServer, options: ServerOptions): s
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
-  if (tls) lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert).join(', ')}`);
+  if (tls) {
+    lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert).join(', ')}`);
+    // Checked against the real clock, which is the one phones check it against.
+    const served = namesForCertificateCheck(options.host ?? defaultHost);
+    lines.push(...certificateWarnings(tls.cert, tls.certFile ?? 'given', served, new Date()));
+  }
   if (allowOrigins.length > 0)
     lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
   if (host === '0.0.0.0') {

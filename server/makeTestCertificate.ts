@@ -2,7 +2,7 @@
 
 import { execFile } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,8 +21,68 @@ export interface TestCertificate {
   remove(): Promise<void>;
 }
 
-/** A certificate for `names` (host names or IP addresses), valid for two days. */
-export async function makeTestCertificate(names: readonly string[]): Promise<TestCertificate> {
+/** When a certificate is valid: from `from` until `to`. */
+export interface Validity {
+  from: Date;
+  to: Date;
+}
+
+/** openssl's time form for a validity date: yyyyMMddHHmmssZ. */
+function opensslTime(date: Date): string {
+  return `${date.toISOString().replace(/[-:T]/g, '').slice(0, 14)}Z`;
+}
+
+/**
+ * Signs the request in `folder` with its own key for exactly `validity`: `openssl req -x509` of
+ * openssl 3.0 takes only a count of days from now, `openssl ca` takes both dates.
+ */
+async function selfSignFor(folder: string, validity: Validity): Promise<void> {
+  const config = join(folder, 'ca.cnf');
+  await writeFile(join(folder, 'index.txt'), '');
+  await writeFile(
+    config,
+    [
+      '[ca]',
+      'default_ca = test',
+      '[test]',
+      `database = ${join(folder, 'index.txt')}`,
+      `serial = ${join(folder, 'serial')}`,
+      `new_certs_dir = ${folder}`,
+      'default_md = sha256',
+      'policy = any',
+      'copy_extensions = copy',
+      'unique_subject = no',
+      '[any]',
+      'commonName = supplied',
+      '',
+    ].join('\n'),
+  );
+  await run('openssl', [
+    'ca',
+    '-batch',
+    '-notext',
+    '-config',
+    config,
+    '-selfsign',
+    '-create_serial',
+    '-keyfile',
+    join(folder, 'key.pem'),
+    '-in',
+    join(folder, 'request.csr'),
+    '-out',
+    join(folder, 'cert.pem'),
+    '-startdate',
+    opensslTime(validity.from),
+    '-enddate',
+    opensslTime(validity.to),
+  ]);
+}
+
+/** A certificate for `names` (host names or IP addresses), valid for two days unless `validity`. */
+export async function makeTestCertificate(
+  names: readonly string[],
+  validity?: Validity,
+): Promise<TestCertificate> {
   const folder = await mkdtemp(join(tmpdir(), 'quarrow-cert-'));
   const certFile = join(folder, 'cert.pem');
   const keyFile = join(folder, 'key.pem');
@@ -31,14 +91,12 @@ export async function makeTestCertificate(names: readonly string[]): Promise<Tes
     // The arguments of Debian's openssl 3: an EC key, no pass phrase, the names in subjectAltName.
     await run('openssl', [
       'req',
-      '-x509',
+      ...(validity ? ['-new'] : ['-x509', '-days', '2']),
       '-newkey',
       'ec',
       '-pkeyopt',
       'ec_paramgen_curve:prime256v1',
       '-nodes',
-      '-days',
-      '2',
       '-subj',
       `/CN=${names[0] ?? 'localhost'}`,
       '-addext',
@@ -46,8 +104,9 @@ export async function makeTestCertificate(names: readonly string[]): Promise<Tes
       '-keyout',
       keyFile,
       '-out',
-      certFile,
+      validity ? join(folder, 'request.csr') : certFile,
     ]);
+    if (validity) await selfSignFor(folder, validity);
   } catch (e) {
     await rm(folder, { recursive: true, force: true });
     throw new Error(

@@ -102,6 +102,7 @@ describe('--cert and --key', () => {
     expect(options(...withFiles(['--key', 'KEY', '--cert', 'CERT'])).tls).toEqual({
       cert: ours.cert,
       key: ours.key,
+      certFile: ours.certFile,
     });
   });
 

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 export interface TlsFiles {
   cert: Buffer;
   key: Buffer;
+  /** Where the certificate was read from, for the start-up text to name it. */
+  certFile?: string;
 }
 
 function reasonOf(e: unknown): string {
@@ -51,5 +53,5 @@ export function readTlsFiles(certFile: string | undefined, keyFile: string | und
   if (!certificate.checkPrivateKey(privateKey)) {
     throw new Error(`--cert and --key do not match: ${certFile} was not made for ${keyFile}.`);
   }
-  return { cert, key };
+  return { cert, key, certFile };
 }
