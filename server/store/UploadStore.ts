@@ -29,6 +29,8 @@ export interface UploadOutcome {
   upload: number;
   stored: number;
   repeats: number;
+  /** The stored changes whose "ChangeGUID" was empty or absent: no repeat of them can be known. */
+  withoutId: number;
   /** Every skipped row, counted. */
   skipped: number;
   skippedByList: Partial<Record<UploadList, number>>;
@@ -139,6 +141,7 @@ export class UploadStore {
         ),
         stored: 0,
         repeats: 0,
+        withoutId: 0,
         skipped: 0,
         skippedByList: {},
         sample: [],
@@ -166,6 +169,7 @@ export class UploadStore {
         const stored = this.storeChange(change, change.OrvaneID, result.upload, apply);
         if (stored.refused !== undefined) skip('ChangeList', stored.refused, change);
         count(stored.isNew);
+        if (!change.ChangeGUID) result.withoutId++;
       }
       for (const [jobId, fields] of jobFields) this.jobs.update(jobId, fields);
       skipUnusable('ImageList');
