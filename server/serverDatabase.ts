@@ -34,7 +34,8 @@ const schema = [
   `CREATE TABLE job (rowkey INTEGER PRIMARY KEY, jobid INTEGER UNIQUE, ${jobColumns})`,
   `CREATE INDEX job_day ON job (jobdate, orvanedriverid)`,
   `CREATE TABLE setting (name TEXT PRIMARY KEY, value TEXT)`,
-  // How many of its rows were skipped; the skipped table keeps only the first few of each upload.
+  // How many of its rows were skipped; the skipped table keeps only the first few of each upload,
+  // and only the newest in all.
   `CREATE TABLE upload (id INTEGER PRIMARY KEY, receivedat TEXT, skipped INTEGER NOT NULL DEFAULT 0)`,
   `CREATE TABLE change ${changeColumns}`,
   changeIdIndex,

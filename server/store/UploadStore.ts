@@ -18,6 +18,9 @@ import { appendSkipLine } from './skipLog';
 /** How many skipped rows of one upload are kept whole; the rest are only counted. */
 export const skippedSampleSize = 100;
 
+/** How many skipped rows are kept in all: past it, the oldest go, so bad uploads cannot fill the disk. */
+export const skippedSampleTotal = 10_000;
+
 /** The longest text of a kept skipped row; a longer one is cut. */
 const keptTextLength = 200;
 
@@ -107,6 +110,10 @@ export class UploadStore {
       ),
       skipped: db.prepare(
         'INSERT INTO skipped (at, list, reason, item, upload) VALUES (?, ?, ?, ?, ?)',
+      ),
+      // Ids only grow while the oldest rows go, so the newest rows are those of the highest ids.
+      oldSkipped: db.prepare(
+        `DELETE FROM skipped WHERE id <= (SELECT id FROM skipped ORDER BY id DESC LIMIT 1 OFFSET ?)`,
       ),
     };
   }
@@ -199,6 +206,7 @@ export class UploadStore {
           result.upload,
         );
       }
+      if (result.sample.length > 0) this.statements.oldSkipped.run(skippedSampleTotal);
       if (result.skipped > 0) {
         this.db
           .prepare('UPDATE upload SET skipped = ? WHERE id = ?')
