@@ -10,6 +10,12 @@ import { pipeline } from 'node:stream';
  */
 export const maxWaitingBytes = 1024 * 1024;
 
+/**
+ * The most of a file read ahead of the client: an answer queued behind another holds this much,
+ * so a client may have some sixty answers on the way before it is taken for one that never reads.
+ */
+const readAhead = 16 * 1024;
+
 /** The file bodies under way on each connection, pipelined ones queued behind the first too. */
 const underWay = new WeakMap<Socket, Set<ServerResponse>>();
 
@@ -30,7 +36,7 @@ export function sendFileBody(path: string, reply: ServerResponse): void {
   if (answers === undefined) underWay.set(socket, (answers = new Set()));
   const waiting = answers;
   waiting.add(reply);
-  const file = createReadStream(path);
+  const file = createReadStream(path, { highWaterMark: readAhead });
   file.on('data', () => {
     // Runs after the chunk was handed on, so the count holds it.
     if (waitingBytes(waiting) > maxWaitingBytes) socket.destroy();

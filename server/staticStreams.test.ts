@@ -131,7 +131,7 @@ test('a client that asks again and again but never reads is cut off, and its fil
   expect(answers.length).toBeLessThan(200);
 });
 
-test('a reader that reads slowly but to the end gets every pipelined answer whole', async () => {
+test('a client that reads gets every pipelined answer whole, far more than 1 MiB of them', async () => {
   const socket = await socketTo();
   const chunks: Buffer[] = [];
   socket.on('data', (chunk: Buffer) => {
@@ -142,11 +142,11 @@ test('a reader that reads slowly but to the end gets every pipelined answer whol
       resolve();
     }),
   );
-  const requests = Array.from({ length: 4 }, () => get('/assets/medium-Z9x8C7v6.wasm'));
+  const requests = Array.from({ length: 20 }, () => get('/assets/medium-Z9x8C7v6.wasm'));
   requests.push(get('/index.html').replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'));
   socket.write(requests.join(''));
   await ended;
   const text = Buffer.concat(chunks).toString('latin1');
-  expect(text.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(5);
-  expect(text.length).toBeGreaterThan(4 * 200 * 1024);
+  expect(text.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(21);
+  expect(text.length).toBeGreaterThan(20 * 200 * 1024);
 });
