@@ -6,6 +6,7 @@ import { certificateWarnings } from './certificateWarnings';
 import { shownDate } from './dateTexts';
 import { namesForCertificateCheck } from './namesForCertificateCheck';
 import { defaultHost, type RunningServer, type ServerOptions } from './startServer';
+import { imageFolderName } from './store/imageFiles';
 
 /** The addresses of this machine's own network interfaces. */
 function interfaceAddresses(): string[] {
@@ -36,6 +37,15 @@ function networkAddresses(port: number, tls: ServerOptions['tls']): string[] {
   return hosts.map((name) => `${tls ? 'https' : 'http'}://${name}:${port}/`);
 }
 
+/** Pictures that a stop cut short mid-write, which this start removed. */
+function partialFilesLine(removed: number, dataFolder: string): string[] {
+  if (removed === 0) return [];
+  const files = removed === 1 ? 'file' : 'files';
+  return [
+    `  removed ${removed} half-written picture ${files} (.partial) from ${resolve(dataFolder, imageFolderName)}`,
+  ];
+}
+
 /** What a started server prints: where it is, its data, the demo logins and the demo's days. */
 export function describeServer(server: RunningServer, options: ServerOptions): string {
   const { dataFolder, host = '', allowOrigins = [], tls } = options;
@@ -45,6 +55,7 @@ export function describeServer(server: RunningServer, options: ServerOptions): s
     // The app takes an address without a scheme as plain HTTP.
     `  server address for the app's settings: ${server.url.replace(/^http:\/\//, '')}`,
     `  data: ${resolve(dataFolder)}`,
+    ...partialFilesLine(server.removedPartialFiles, dataFolder),
     existsSync(join(staticFolder, 'index.html'))
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,

@@ -149,13 +149,16 @@ test('a picture is written, flushed, renamed and its folder flushed, then commit
   expect((await server.control.state()).images.map((i) => i.file)).toEqual([file]);
 });
 
-test('a picture that is there already is flushed again before the reply', async () => {
+test('a picture that is there already is checked and flushed again before the reply', async () => {
   await send();
   events.length = 0;
   expect((await send()).status).toBe(200);
   expect(events).toEqual([
     'mkdir images (there)',
     `open ${file} r`,
+    // Its length and content are the upload's, so it is kept.
+    `stat ${file}`,
+    `readFile ${file}`,
     `sync ${file}`,
     `close ${file}`,
     'open images r',

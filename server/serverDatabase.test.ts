@@ -54,7 +54,7 @@ test('a data folder of the first version takes counted skips after an upgrade', 
   }
   const db = new Database(join(folder, databaseFileName), { readonly: true });
   try {
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     expect(db.prepare('SELECT skipped FROM upload').pluck().all()).toEqual([1]);
   } finally {
     db.close();

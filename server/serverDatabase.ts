@@ -17,6 +17,11 @@ const jobColumns = jobKeys
   .map((key) => `${jobColumn(key)} ${sqlTypes[jobFieldTypes[key]]}`)
   .join(', ');
 
+// A change is known again by its id; an empty one (or none) is no id, so such changes are each kept.
+const changeColumns = `(id INTEGER PRIMARY KEY, changeguid TEXT, jobid INTEGER, whichfield INTEGER,
+  newvalue TEXT, driverid INTEGER, applied INTEGER, upload INTEGER)`;
+const changeIdIndex = `CREATE UNIQUE INDEX change_id ON change (changeguid) WHERE changeguid <> ''`;
+
 // Received rows keep the packet's values as they came (nulls too), plus which upload brought them.
 const schema = [
   `CREATE TABLE driver (id INTEGER PRIMARY KEY, loginname TEXT, description TEXT,
@@ -29,10 +34,11 @@ const schema = [
   `CREATE TABLE job (rowkey INTEGER PRIMARY KEY, jobid INTEGER UNIQUE, ${jobColumns})`,
   `CREATE INDEX job_day ON job (jobdate, orvanedriverid)`,
   `CREATE TABLE setting (name TEXT PRIMARY KEY, value TEXT)`,
-  // How many of its rows were skipped; the skipped table keeps only the first few of each upload.
+  // How many of its rows were skipped; the skipped table keeps only the first few of each upload,
+  // and only the newest in all.
   `CREATE TABLE upload (id INTEGER PRIMARY KEY, receivedat TEXT, skipped INTEGER NOT NULL DEFAULT 0)`,
-  `CREATE TABLE change (id INTEGER PRIMARY KEY, changeguid TEXT UNIQUE, jobid INTEGER,
-     whichfield INTEGER, newvalue TEXT, driverid INTEGER, applied INTEGER, upload INTEGER)`,
+  `CREATE TABLE change ${changeColumns}`,
+  changeIdIndex,
   `CREATE TABLE currentjob (id INTEGER PRIMARY KEY, changeguid TEXT, jobid INTEGER,
      newvalue TEXT, driverid INTEGER, upload INTEGER)`,
   `CREATE TABLE image (id INTEGER PRIMARY KEY, jobid INTEGER, imagetype INTEGER, latitude REAL,
@@ -55,9 +61,17 @@ const upgrades: Record<number, readonly string[]> = {
     'ALTER TABLE upload ADD COLUMN skipped INTEGER NOT NULL DEFAULT 0',
     'ALTER TABLE skipped ADD COLUMN upload INTEGER',
   ],
+  // SQLite cannot drop a column's UNIQUE: the table is made again, its rows as they were.
+  2: [
+    `CREATE TABLE change_after ${changeColumns}`,
+    'INSERT INTO change_after SELECT * FROM change',
+    'DROP TABLE change',
+    'ALTER TABLE change_after RENAME TO change',
+    changeIdIndex,
+  ],
 };
 
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 export const databaseFileName = 'server.db';
 

@@ -13,7 +13,7 @@ import { sendError } from './http/replies';
 import { seedDemoData, type SeededDays } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
 import { serveStaticFile } from './staticFiles';
-import type { FileCalls } from './store/imageFiles';
+import { removePartialImageFiles, type FileCalls } from './store/imageFiles';
 import { ServerData } from './store/ServerData';
 
 export interface ServerOptions {
@@ -57,6 +57,8 @@ export interface RunningServer {
   demoDays: string[];
   /** The days that this start filled with demo jobs (yyyyMMdd). */
   seededDays: string[];
+  /** How many half-written picture files of an earlier run this start removed. */
+  removedPartialFiles: number;
   /** Stops listening, ends every open request (held ones too) and closes the data. */
   close(): Promise<void>;
 }
@@ -116,7 +118,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const dataFolder = resolve(options.dataFolder);
   const data = new ServerData(dataFolder, now, options.fileCalls);
   let seeded: SeededDays;
+  let removedPartialFiles: number;
   try {
+    removedPartialFiles = removePartialImageFiles(dataFolder);
     seeded = seedDemoData(data, demo, now(), timeZone);
   } catch (e) {
     data.close();
@@ -194,6 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     timeZone,
     demoDays: seeded.days,
     seededDays: seeded.added,
+    removedPartialFiles,
     close,
   };
 }

@@ -1,6 +1,6 @@
 // The built app, served from the same origin as the exchanges so the phone needs no CORS.
 
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
@@ -9,6 +9,7 @@ import { chooseEncoding, contentCodings, type ContentCoding } from './chooseEnco
 import { entityTagOf } from './entityTagOf';
 import { sendError } from './http/replies';
 import { isNotModified } from './isNotModified';
+import { sendFileBody } from './sendFileBody';
 
 /** The Content-Type of each file ending the app's build holds. */
 export const contentTypes: Record<string, string> = {
@@ -158,7 +159,5 @@ export async function serveStaticFile(
     reply.end();
     return;
   }
-  createReadStream(sent.path)
-    .on('error', () => reply.destroy())
-    .pipe(reply);
+  sendFileBody(sent.path, reply);
 }

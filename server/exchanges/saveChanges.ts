@@ -25,8 +25,9 @@ export async function saveChanges(
     .join(', ');
   // One line an upload, however many of its rows were skipped.
   const skipped = outcome.skipped > 0 ? `, ${outcome.skipped} skipped (${byList})` : '';
+  const withoutId = outcome.withoutId > 0 ? `, ${outcome.withoutId} without id` : '';
   log(
-    `SaveChanges: upload ${outcome.upload}: ${outcome.stored} new, ${outcome.repeats} repeated${skipped}`,
+    `SaveChanges: upload ${outcome.upload}: ${outcome.stored} new, ${outcome.repeats} repeated${withoutId}${skipped}`,
   );
   return { Result: true };
 }

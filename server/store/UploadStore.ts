@@ -18,6 +18,9 @@ import { appendSkipLine } from './skipLog';
 /** How many skipped rows of one upload are kept whole; the rest are only counted. */
 export const skippedSampleSize = 100;
 
+/** How many skipped rows are kept in all: past it, the oldest go, so bad uploads cannot fill the disk. */
+export const skippedSampleTotal = 10_000;
+
 /** The longest text of a kept skipped row; a longer one is cut. */
 const keptTextLength = 200;
 
@@ -29,6 +32,8 @@ export interface UploadOutcome {
   upload: number;
   stored: number;
   repeats: number;
+  /** The stored changes whose "ChangeGUID" was empty or absent: no repeat of them can be known. */
+  withoutId: number;
   /** Every skipped row, counted. */
   skipped: number;
   skippedByList: Partial<Record<UploadList, number>>;
@@ -106,6 +111,10 @@ export class UploadStore {
       skipped: db.prepare(
         'INSERT INTO skipped (at, list, reason, item, upload) VALUES (?, ?, ?, ?, ?)',
       ),
+      // Ids only grow while the oldest rows go, so the newest rows are those of the highest ids.
+      oldSkipped: db.prepare(
+        `DELETE FROM skipped WHERE id <= (SELECT id FROM skipped ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+      ),
     };
   }
 
@@ -139,6 +148,7 @@ export class UploadStore {
         ),
         stored: 0,
         repeats: 0,
+        withoutId: 0,
         skipped: 0,
         skippedByList: {},
         sample: [],
@@ -166,6 +176,7 @@ export class UploadStore {
         const stored = this.storeChange(change, change.OrvaneID, result.upload, apply);
         if (stored.refused !== undefined) skip('ChangeList', stored.refused, change);
         count(stored.isNew);
+        if (!change.ChangeGUID) result.withoutId++;
       }
       for (const [jobId, fields] of jobFields) this.jobs.update(jobId, fields);
       skipUnusable('ImageList');
@@ -195,6 +206,7 @@ export class UploadStore {
           result.upload,
         );
       }
+      if (result.sample.length > 0) this.statements.oldSkipped.run(skippedSampleTotal);
       if (result.skipped > 0) {
         this.db
           .prepare('UPDATE upload SET skipped = ? WHERE id = ?')
