@@ -1,5 +1,6 @@
-// The bodies being received at once hold at most the server's budget; a body it has no room for is
-// read to its end, kept nowhere, and refused with 503 and Retry-After.
+// The bodies being received at once hold at most the server's budget (twice their size each, for
+// their reading); a body it has no room for is read to its end, kept nowhere, and refused with 503
+// and Retry-After.
 
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -12,7 +13,7 @@ let server: TestServer;
 let jobId: number;
 
 beforeAll(async () => {
-  server = await startTestServer({ uploadMemoryMiB: 4, allowOrigins: [origin] });
+  server = await startTestServer({ uploadMemoryMiB: 8, allowOrigins: [origin] });
   const [job] = await server.control.upsertJobs([{ JobDate: '20240307', OrvaneDriverID: 2 }]);
   jobId = job?.JobID ?? 0;
 });
