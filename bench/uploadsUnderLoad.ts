@@ -19,12 +19,16 @@ export interface UploadLoad {
   probeEveryMs: number;
   /** From the last upload's answer to the last reading of memory. */
   settleMs: number;
+  /** Each upload sent no faster than this; as fast as it goes without. */
+  bytesPerSecond?: number;
 }
 
 export interface UploadLoadFigures {
   load: UploadLoad;
-  /** The status of each upload, in the order they were sent. */
+  /** The status of each upload, in the order they were sent (0: the connection broke). */
   statuses: number[];
+  /** The Retry-After of each upload that had one. */
+  retryAfters: string[];
   uploadWallMs: number;
   /** Pictures the office holds at the end. */
   picturesStored: number;
@@ -116,6 +120,7 @@ export async function uploadsUnderLoad(load: UploadLoad): Promise<UploadLoadFigu
       String(job?.JobID ?? 0),
       String(load.uploads),
       String(load.bodyBytes),
+      ...(load.bytesPerSecond === undefined ? [] : [String(load.bytesPerSecond)]),
     ]);
     children.push(sender);
     await news<SenderNews>(sender, 'ready');
@@ -141,6 +146,9 @@ export async function uploadsUnderLoad(load: UploadLoad): Promise<UploadLoadFigu
     return {
       load,
       statuses: sent.uploads.map((upload) => upload.status),
+      retryAfters: sent.uploads.flatMap((upload) =>
+        upload.retryAfter === undefined ? [] : [upload.retryAfter],
+      ),
       uploadWallMs: sent.wallMs,
       picturesStored: (await control.state()).images.length,
       probeMs,

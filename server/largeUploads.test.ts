@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { changeRows } from '../testing/changeRows';
+import { maxBodyBytes } from './http/readBody';
 import { startTestServer, type TestServer } from './startTestServer';
 
 let server: TestServer;
@@ -151,4 +153,17 @@ test('takes a body sent in chunks without a length', async () => {
     (c) => c.ChangeGUID === 'b'.repeat(32),
   );
   expect(change?.NewValue).toBe('z'.repeat(3e6));
+});
+
+describe('the largest body of real change rows', () => {
+  const mib = 1024 * 1024;
+  test('is read and stored whole', { timeout: 120_000 }, async () => {
+    const body = changeRows(100_000, maxBodyBytes - 1024, jobId);
+    expect(body.length).toBeGreaterThan(63 * mib);
+    expect(body.length).toBeLessThanOrEqual(maxBodyBytes);
+    const reply = await server.post('SaveChanges', '', { body });
+    expect(reply.status).toBe(200);
+    const state = await server.control.state();
+    expect(state.changes.filter((c) => c.NewValue?.startsWith('Bin left'))).toHaveLength(100_000);
+  });
 });

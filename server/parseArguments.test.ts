@@ -32,6 +32,7 @@ test.each([
   [['--time-zone', 'America/Los_Angeles'], { timeZone: 'America/Los_Angeles' }],
   [['--time-zone=pacific/kiritimati'], { timeZone: 'Pacific/Kiritimati' }],
   [['--port=9000', '--port', '9001'], { port: 9001 }],
+  [['--upload-memory', '2048'], { uploadMemoryMiB: 2048 }],
   // Kept as a browser sends them, so that a grant compares as text.
   [
     ['--allow-origin', 'HTTP://LocalHost:5173/', '--allow-origin', 'https://office.example:443'],
@@ -63,6 +64,8 @@ test.each([
   [['--allow-origin', 'http://user@localhost:5173'], /no user name/],
   [['--allow-origin', 'file:///srv/app'], /http or https only/],
   [['--time-zone'], /--time-zone needs a value/],
+  [['--upload-memory', '0'], /--upload-memory takes a whole number of MiB/],
+  [['--upload-memory', '1.5'], /--upload-memory takes a whole number of MiB/],
   [['--time-zone', 'Mars/Olympus'], /--time-zone: "Mars\/Olympus" is not a time zone/],
   [['--time-zone', 'Sydney'], /--time-zone: "Sydney" is not a time zone/],
 ])('%j is refused: %s', (args, message) => {

@@ -3,7 +3,13 @@ import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions } from './demo/demoOptions';
 import { normaliseOrigin } from './http/normaliseOrigin';
 import { readTlsFiles } from './http/readTlsFiles';
-import { defaultHost, defaultPort, defaultStaticFolder, type ServerOptions } from './startServer';
+import {
+  defaultHost,
+  defaultPort,
+  defaultStaticFolder,
+  defaultUploadMemoryMiB,
+  type ServerOptions,
+} from './startServer';
 
 export const defaultDataFolder = '.data/server';
 
@@ -91,6 +97,17 @@ const optionEntries: Record<string, OptionEntry> = {
     help: "the certificate's private key (PEM, without a pass phrase)",
     apply(options, value) {
       options.keyFile = value;
+    },
+  },
+  'upload-memory': {
+    value: '<MiB>',
+    help: `memory for bodies being received at once; beyond it 503 (default ${defaultUploadMemoryMiB})`,
+    apply(options, value) {
+      const mib = Number(value);
+      if (value.trim() === '' || !Number.isInteger(mib) || mib < 1) {
+        throw new Error('--upload-memory takes a whole number of MiB, 1 or more.');
+      }
+      options.uploadMemoryMiB = mib;
     },
   },
   'test-token': {

@@ -7,6 +7,7 @@ import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
 import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
 import { FaultPlan } from './faults/FaultPlan';
+import { BodyBudget } from './http/BodyBudget';
 import { CorsPolicy } from './http/CorsPolicy';
 import type { TlsFiles } from './http/readTlsFiles';
 import { sendError } from './http/replies';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   demo?: Partial<DemoOptions>;
   /** Where the server says what it did; silent by default. */
   log?: (line: string) => void;
+  /** What the bodies being received at once may hold, in MiB; beyond it an upload gets 503. */
+  uploadMemoryMiB?: number;
   /** The file calls that picture files are written with, for a test to watch; node:fs by default. */
   fileCalls?: FileCalls;
 }
@@ -64,6 +67,7 @@ export interface RunningServer {
 }
 
 export const defaultPort = 8080;
+export const defaultUploadMemoryMiB = 512;
 export const defaultHost = '127.0.0.1';
 export const defaultStaticFolder = resolve(import.meta.dirname, '..', 'dist');
 
@@ -128,7 +132,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const faults = new FaultPlan();
   const held = new Set<ServerResponse>();
-  const exchangeContext: Omit<ExchangeContext, 'corsHeaders'> = { data, faults, held, log };
+  const budget = new BodyBudget((options.uploadMemoryMiB ?? defaultUploadMemoryMiB) * 1024 * 1024);
+  const exchangeContext: Omit<ExchangeContext, 'corsHeaders'> = {
+    data,
+    faults,
+    held,
+    log,
+    budget,
+  };
 
   async function answer(request: IncomingMessage, reply: ServerResponse): Promise<void> {
     const path = new URL(request.url ?? '/', 'http://server').pathname;

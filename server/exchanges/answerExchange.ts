@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultPlan } from '../faults/FaultPlan';
+import type { BodyBudget } from '../http/BodyBudget';
 import { latin1Bytes, notJsonBody, withWrongType } from '../faults/faultyReplies';
 import { HttpError } from '../http/HttpError';
 import { parseJson } from '../http/jsonValues';
-import { readBody } from '../http/readBody';
+import { maxBodyBytes, readBody } from '../http/readBody';
 import { jsonContentType, sendBytes, sendError, sendJson, type Headers } from '../http/replies';
 import type { ExchangeName } from '../serverState';
 import type { ServerData } from '../store/ServerData';
@@ -17,6 +18,8 @@ export interface ExchangeContext {
   /** Replies held open on purpose; the server ends them when it closes. */
   held: Set<ServerResponse>;
   log: (line: string) => void;
+  /** What the bodies being received at once may hold. */
+  budget: BodyBudget;
   /** The CORS grant for this request's origin, sent with every reply to it. */
   corsHeaders: Headers;
 }
@@ -47,7 +50,7 @@ export async function answerExchange(
   const fault = context.faults.take(exchange);
   try {
     // The whole request is read first, so a fault always meets a client that has finished sending.
-    const body = await readBody(request);
+    const body = await readBody(request, maxBodyBytes, context.budget.shareUntil(reply));
     if (fault === undefined && context.faults.refuses(exchange, body)) {
       sendError(reply, 500, 'Injected fault: the pictures are refused.', corsHeaders);
       return;
@@ -89,7 +92,12 @@ export async function answerExchange(
     if (reply.destroyed) return;
     if (e instanceof HttpError) {
       context.log(`${exchange}: ${e.status} ${e.message}`);
-      sendError(reply, e.status, e.message, corsHeaders);
+      const exposed: Headers =
+        corsHeaders['Access-Control-Allow-Origin'] !== undefined &&
+        Object.keys(e.headers).length > 0
+          ? { 'Access-Control-Expose-Headers': Object.keys(e.headers).join(', ') }
+          : {};
+      sendError(reply, e.status, e.message, { ...corsHeaders, ...e.headers, ...exposed });
     } else {
       context.log(
         `${exchange}: failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,

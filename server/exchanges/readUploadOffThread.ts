@@ -1,14 +1,37 @@
 // Large SaveChanges bodies are read by worker threads, so that the main thread stays free to answer
 // the other phones while one sends tens of megabytes. At most two are read at once; the rest wait
 // in turn. An idle worker goes after a few seconds and takes its heap with it.
+//
+// Each worker has a heap limit of its own, so that a body that costs more to read than it has fails
+// alone (413) instead of taking the server down. Node's --max-old-space-size, which workers
+// inherit, overrides that limit; the bounds that parseJson checks first keep every body that passes
+// them well inside either.
 
 import { Worker } from 'node:worker_threads';
 import { HttpError } from '../http/HttpError';
+import { maxBodyBytes } from '../http/readBody';
 import type { Upload } from './readUpload';
 import type { UploadReading } from './UploadReading';
 
 const maxWorkers = 2;
 const idleMs = 5_000;
+
+/**
+ * A reader's heap as a multiple of the body limit. Reading the largest body of real change rows
+ * (100,000 rows, 64 MiB) needs about two and a half times its size (160 MiB, measured): the text, then the rows and their
+ * texts; a picture that fills the limit needs less. Eight leaves room for every body the bounds
+ * let through.
+ */
+export const readerHeapFactor = 8;
+
+export interface ReaderLimits {
+  /** The worker's old-generation heap, in MiB. */
+  heapMiB: number;
+}
+
+export const readerLimits: ReaderLimits = {
+  heapMiB: (readerHeapFactor * maxBodyBytes) / (1024 * 1024),
+};
 
 /**
  * The server runs its TypeScript through tsx (or Vitest), whose loader a worker thread does not
@@ -28,12 +51,14 @@ function workerStart(): URL {
 
 interface Reading {
   body: Uint8Array;
+  limits: ReaderLimits;
   resolve: (upload: Upload) => void;
   reject: (reason: Error) => void;
 }
 
 interface Reader {
   worker: Worker;
+  limits: ReaderLimits;
   current: Reading | undefined;
   idle: NodeJS.Timeout | undefined;
 }
@@ -48,8 +73,11 @@ function settle(reading: Reading, result: UploadReading): void {
   } else reading.reject(new Error(`The upload reader failed: ${result.failure}`));
 }
 
-function startReader(): Reader {
-  const reader: Reader = { worker: new Worker(workerStart()), current: undefined, idle: undefined };
+function startReader(limits: ReaderLimits): Reader {
+  const worker = new Worker(workerStart(), {
+    resourceLimits: { maxOldGenerationSizeMb: limits.heapMiB },
+  });
+  const reader: Reader = { worker, limits, current: undefined, idle: undefined };
   // A worker waiting for work must not keep the process alive.
   reader.worker.unref();
   const lost = (why: Error) => {
@@ -65,7 +93,16 @@ function startReader(): Reader {
     if (reading) settle(reading, result);
     giveWork();
   });
-  reader.worker.on('error', lost);
+  reader.worker.on('error', (e: Error & { code?: string }) => {
+    lost(
+      e.code === 'ERR_WORKER_OUT_OF_MEMORY'
+        ? new HttpError(
+            413,
+            `The body needs more memory to read than a reader has (${reader.limits.heapMiB} MiB).`,
+          )
+        : e,
+    );
+  });
   reader.worker.on('exit', (code) => {
     lost(new Error(`The upload reader stopped (exit code ${code}).`));
   });
@@ -84,10 +121,16 @@ function send(reader: Reader, reading: Reading): void {
   reader.worker.postMessage(sent, [sent.buffer as ArrayBuffer]);
 }
 
+/** The first reading waiting for a reader of these limits. */
+function nextFor(limits: ReaderLimits): Reading | undefined {
+  const at = waiting.findIndex((reading) => reading.limits.heapMiB === limits.heapMiB);
+  return at < 0 ? undefined : waiting.splice(at, 1)[0];
+}
+
 function giveWork(): void {
   for (const reader of readers) {
     if (reader.current) continue;
-    const next = waiting.shift();
+    const next = nextFor(reader.limits);
     if (next) send(reader, next);
     else {
       reader.worker.unref();
@@ -101,7 +144,7 @@ function giveWork(): void {
   }
   while (waiting.length > 0 && readers.size < maxWorkers) {
     const next = waiting.shift();
-    if (next) send(startReader(), next);
+    if (next) send(startReader(next.limits), next);
   }
 }
 
@@ -109,9 +152,12 @@ function giveWork(): void {
  * The upload in a SaveChanges body, read by a worker thread. Refusals come as the same HttpError
  * the main thread's reading throws. The body is handed over: its memory is the worker's after.
  */
-export function readUploadOffThread(body: Uint8Array): Promise<Upload> {
+export function readUploadOffThread(
+  body: Uint8Array,
+  limits: ReaderLimits = readerLimits,
+): Promise<Upload> {
   return new Promise((resolve, reject) => {
-    waiting.push({ body, resolve, reject });
+    waiting.push({ body, limits, resolve, reject });
     giveWork();
   });
 }

@@ -2,6 +2,7 @@
 // exactly what was wrong; a missing key reads as null, as the app writes absent values.
 
 import { HttpError } from './HttpError';
+import { measureJson } from './measureJson';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -22,8 +23,9 @@ function wrongType(path: string, wanted: string, value: unknown): HttpError {
   return new HttpError(400, `${path} must be ${wanted}, not ${describe(value)}.`);
 }
 
-/** The body as JSON: UTF-8, one JSON value. */
+/** The body as JSON: UTF-8, one JSON value, within the bounds of what a body may cost to parse. */
 export function parseJson(body: Uint8Array): unknown {
+  measureJson(body);
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(body);
