@@ -52,6 +52,14 @@ function exchangeReplies(server: TestServer, origin: string | undefined) {
   ]);
 }
 
+/**
+ * The statuses of the preflight and of `exchangeReplies` for a page not let in: a client without an
+ * Origin is answered, a page of another origin is refused before its body is read.
+ */
+function statusesFor(origin: string | undefined): number[] {
+  return origin === undefined ? [204, 200, 400, 404, 405] : [204, 403, 403, 404, 405];
+}
+
 describe('with no origin let in', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -63,7 +71,7 @@ describe('with no origin let in', () => {
     'a page of %s gets no grant, on the preflight or any reply',
     async (origin) => {
       const replies = [await preflight(server, origin), ...(await exchangeReplies(server, origin))];
-      expect(replies.map((reply) => reply.status)).toEqual([204, 200, 400, 404, 405]);
+      expect(replies.map((reply) => reply.status)).toEqual(statusesFor(origin));
       expect(replies.map(corsOf)).toEqual([{}, {}, {}, {}, {}]);
     },
   );
@@ -104,7 +112,7 @@ describe(`with ${granted} let in`, () => {
     'a page of %s gets no grant',
     async (origin) => {
       const replies = [await preflight(server, origin), ...(await exchangeReplies(server, origin))];
-      expect(replies.map((reply) => reply.status)).toEqual([204, 200, 400, 404, 405]);
+      expect(replies.map((reply) => reply.status)).toEqual(statusesFor(origin));
       // The reply depends on the origin, so caches are told; no access-control-* header at all.
       for (const reply of replies) expect(corsOf(reply)).toEqual({ vary: 'Origin' });
     },

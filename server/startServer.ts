@@ -8,6 +8,7 @@ import { defaultDemoOptions, type DemoOptions } from './demo/demoOptions';
 import { answerExchange, type ExchangeContext } from './exchanges/answerExchange';
 import { FaultPlan } from './faults/FaultPlan';
 import { CorsPolicy } from './http/CorsPolicy';
+import { exchangeRefusal, ownOriginOf } from './http/exchangeRefusal';
 import type { TlsFiles } from './http/readTlsFiles';
 import { sendError } from './http/replies';
 import { seedDemoData, type SeededDays } from './seedDemoData';
@@ -143,7 +144,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           ...corsHeaders,
           Allow: 'POST, OPTIONS',
         });
-      } else await answerExchange(exchange, request, reply, { ...exchangeContext, corsHeaders });
+      } else {
+        const ownOrigin = ownOriginOf(options.tls !== undefined, request.headers.host);
+        const refusal = exchangeRefusal(request, ownOrigin, cors);
+        if (refusal) {
+          log(`${exchange}: ${String(refusal.status)} ${refusal.message}`);
+          sendError(reply, refusal.status, refusal.message, corsHeaders);
+        } else await answerExchange(exchange, request, reply, { ...exchangeContext, corsHeaders });
+      }
       return;
     }
     if (request.method === 'GET' || request.method === 'HEAD') {
