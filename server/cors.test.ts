@@ -3,19 +3,10 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from './startServer';
-import { startTestServer, type TestServer } from './startTestServer';
+import { masterDataRequest, startTestServer, type TestServer } from './startTestServer';
 
 const granted = 'http://localhost:5173';
 const other = 'http://localhost:5174';
-
-const masterDataRequest = {
-  packetID: 'b'.repeat(32),
-  sentTime: '20240306230000',
-  driverID: -1,
-  encryptedDriverPassword: '',
-  getCompanyName: true,
-  getLogo: false,
-};
 
 /** The headers a browser reads to decide whether a page may see the reply. */
 function corsOf(reply: Response): Record<string, string> {

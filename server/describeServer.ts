@@ -2,7 +2,9 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { certificateNames } from './certificateNames';
 import { shownDate } from './dateTexts';
+import { describeServedNames } from './http/ServedNames';
 import type { RunningServer, ServerOptions } from './startServer';
 
 /** The addresses of this machine's own network interfaces. */
@@ -14,19 +16,15 @@ function interfaceAddresses(): string[] {
 }
 
 /** The names a browser accepts the certificate for: only those addresses work without a warning. */
-function certificateNames(cert: Buffer): string[] {
-  const certificate = new X509Certificate(cert);
-  const names = (certificate.subjectAltName ?? '')
-    .split(', ')
-    .map((name) => name.replace(/^(DNS|IP Address):/, ''))
-    .filter((name) => name !== '');
-  return names.length > 0 ? names : [certificate.subject.replace(/\n/g, ', ')];
+function namesOf(cert: Buffer): string[] {
+  const names = certificateNames(cert);
+  return names.length > 0 ? names : [new X509Certificate(cert).subject.replace(/\n/g, ', ')];
 }
 
 /** Where a phone opens the app: with a certificate, the names it covers that a phone can reach. */
 function networkAddresses(port: number, tls: ServerOptions['tls']): string[] {
   const reachable = tls
-    ? certificateNames(tls.cert).filter(
+    ? namesOf(tls.cert).filter(
         (name) => /^[\w.-]+$/.test(name) && name !== 'localhost' && !name.startsWith('127.'),
       )
     : [];
@@ -47,7 +45,9 @@ export function describeServer(server: RunningServer, options: ServerOptions): s
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
-  if (tls) lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert).join(', ')}`);
+  // A page opened at another name is refused, so that a name someone else points here reads nothing.
+  lines.push(`  answers to: ${describeServedNames(server.servedNames)} (others: --host-name)`);
+  if (tls) lines.push(`  HTTPS, certificate for: ${namesOf(tls.cert).join(', ')}`);
   if (allowOrigins.length > 0)
     lines.push(`  pages let in from other origins: ${allowOrigins.join(', ')}`);
   if (host === '0.0.0.0') {

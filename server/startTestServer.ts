@@ -17,6 +17,16 @@ export interface TestServer extends RunningServer {
 
 export const testToken = 'test-token';
 
+/** What a phone with nobody logged in asks for first: the drivers, the company name. */
+export const masterDataRequest = {
+  packetID: 'b'.repeat(32),
+  sentTime: '20240306230000',
+  driverID: -1,
+  encryptedDriverPassword: '',
+  getCompanyName: true,
+  getLogo: false,
+};
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), 'quarrow-server-'));
   const server = await startServer({ port: 0, testToken, ...options, dataFolder });
