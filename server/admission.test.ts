@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { rawRequest } from './rawRequest';
-import { startTestServer, type TestServer } from './startTestServer';
+import { commentUpload, startTestServer, storedComments, type TestServer } from './startTestServer';
 
 const granted = 'http://localhost:5173';
 
@@ -25,41 +25,22 @@ afterAll(() => server.close());
 let count = 0;
 
 /** An upload of one new comment: the comment, and the body as the app would send it. */
-function commentUpload(): { comment: string; body: string } {
+function newComment(): { comment: string; body: string } {
   count += 1;
   const comment = `comment ${String(count)}`;
-  const change = {
-    ChangeGUID: count.toString(16).padStart(32, '0'),
-    OrvaneID: jobId,
-    WhichField: 1,
-    NewValue: comment,
-    OrvaneDriverID: 2,
-  };
-  return {
-    comment,
-    body: JSON.stringify({
-      ChangeList: [change],
-      ImageList: null,
-      GPSList: null,
-      BreakdownList: null,
-    }),
-  };
-}
-
-async function storedComments(): Promise<unknown[]> {
-  return (await server.control.state()).changes.map((change) => change.NewValue);
+  return { comment, body: commentUpload(jobId, comment, count.toString(16).padStart(32, '0')) };
 }
 
 /** Sends the comment with these headers; gives the status and whether the comment was stored. */
 async function sendComment(headers: Record<string, string>, shape = (body: string) => body) {
-  const { comment, body } = commentUpload();
+  const { comment, body } = newComment();
   const reply = await rawRequest(own, {
     method: 'POST',
     path: '/qrws/DriverApp/SaveChanges',
     headers,
     body: shape(body),
   });
-  return { status: reply.status, stored: (await storedComments()).includes(comment), reply };
+  return { status: reply.status, stored: (await storedComments(server)).includes(comment), reply };
 }
 
 const json = 'application/json; charset=utf-8';
