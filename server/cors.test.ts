@@ -3,19 +3,10 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from './startServer';
-import { startTestServer, type TestServer } from './startTestServer';
+import { masterDataRequest, startTestServer, type TestServer } from './startTestServer';
 
 const granted = 'http://localhost:5173';
 const other = 'http://localhost:5174';
-
-const masterDataRequest = {
-  packetID: 'b'.repeat(32),
-  sentTime: '20240306230000',
-  driverID: -1,
-  encryptedDriverPassword: '',
-  getCompanyName: true,
-  getLogo: false,
-};
 
 /** The headers a browser reads to decide whether a page may see the reply. */
 function corsOf(reply: Response): Record<string, string> {
@@ -52,6 +43,14 @@ function exchangeReplies(server: TestServer, origin: string | undefined) {
   ]);
 }
 
+/**
+ * The statuses of the preflight and of `exchangeReplies` for a page not let in: a client without an
+ * Origin is answered, a page of another origin is refused before its body is read.
+ */
+function statusesFor(origin: string | undefined): number[] {
+  return origin === undefined ? [204, 200, 400, 404, 405] : [204, 403, 403, 404, 405];
+}
+
 describe('with no origin let in', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -63,7 +62,7 @@ describe('with no origin let in', () => {
     'a page of %s gets no grant, on the preflight or any reply',
     async (origin) => {
       const replies = [await preflight(server, origin), ...(await exchangeReplies(server, origin))];
-      expect(replies.map((reply) => reply.status)).toEqual([204, 200, 400, 404, 405]);
+      expect(replies.map((reply) => reply.status)).toEqual(statusesFor(origin));
       expect(replies.map(corsOf)).toEqual([{}, {}, {}, {}, {}]);
     },
   );
@@ -104,7 +103,7 @@ describe(`with ${granted} let in`, () => {
     'a page of %s gets no grant',
     async (origin) => {
       const replies = [await preflight(server, origin), ...(await exchangeReplies(server, origin))];
-      expect(replies.map((reply) => reply.status)).toEqual([204, 200, 400, 404, 405]);
+      expect(replies.map((reply) => reply.status)).toEqual(statusesFor(origin));
       // The reply depends on the origin, so caches are told; no access-control-* header at all.
       for (const reply of replies) expect(corsOf(reply)).toEqual({ vary: 'Origin' });
     },

@@ -2,8 +2,10 @@ import { X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
+import { certificateNames } from './certificateNames';
 import { certificateWarnings } from './certificateWarnings';
 import { shownDate } from './dateTexts';
+import { describeServedNames } from './http/ServedNames';
 import { namesForCertificateCheck } from './namesForCertificateCheck';
 import { defaultHost, type RunningServer, type ServerOptions } from './startServer';
 import { imageFolderName } from './store/imageFiles';
@@ -17,19 +19,15 @@ function interfaceAddresses(): string[] {
 }
 
 /** The names a browser accepts the certificate for: only those addresses work without a warning. */
-function certificateNames(cert: Buffer): string[] {
-  const certificate = new X509Certificate(cert);
-  const names = (certificate.subjectAltName ?? '')
-    .split(', ')
-    .map((name) => name.replace(/^(DNS|IP Address):/, ''))
-    .filter((name) => name !== '');
-  return names.length > 0 ? names : [certificate.subject.replace(/\n/g, ', ')];
+function namesOf(cert: Buffer): string[] {
+  const names = certificateNames(cert);
+  return names.length > 0 ? names : [new X509Certificate(cert).subject.replace(/\n/g, ', ')];
 }
 
 /** Where a phone opens the app: with a certificate, the names it covers that a phone can reach. */
 function networkAddresses(port: number, tls: ServerOptions['tls']): string[] {
   const reachable = tls
-    ? certificateNames(tls.cert).filter(
+    ? namesOf(tls.cert).filter(
         (name) => /^[\w.-]+$/.test(name) && name !== 'localhost' && !name.startsWith('127.'),
       )
     : [];
@@ -60,10 +58,13 @@ export function describeServer(server: RunningServer, options: ServerOptions): s
       ? `  app: ${resolve(staticFolder)}`
       : `  app: ${resolve(staticFolder)} is not built yet (npm run build)`,
   ];
+  // A page opened at another name is refused, so that a name someone else points here reads nothing.
+  lines.push(`  answers to: ${describeServedNames(server.servedNames)} (others: --host-name)`);
   if (tls) {
-    lines.push(`  HTTPS, certificate for: ${certificateNames(tls.cert).join(', ')}`);
-    // Checked against the real clock, which is the one phones check it against.
-    const served = namesForCertificateCheck(options.host ?? defaultHost);
+    lines.push(`  HTTPS, certificate for: ${namesOf(tls.cert).join(', ')}`);
+    // Checked against the real clock, which is the one phones check it against; the certificate's
+    // own names are left out of what it must cover, or every certificate would cover one.
+    const served = namesForCertificateCheck(options.host ?? defaultHost, options.hostNames);
     lines.push(...certificateWarnings(tls.cert, tls.certFile ?? 'given', served, new Date()));
   }
   if (allowOrigins.length > 0)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from './startTestServer';
+import { masterDataRequest, startTestServer, type TestServer } from './startTestServer';
 
 const hashOf = (password: string) => createHash('sha256').update(password, 'utf8').digest('hex');
 
@@ -38,14 +38,7 @@ async function jobsOf(who: object, getDriverId: number, forDate = today): Promis
 
 describe('GetMasterData', () => {
   test('answers a phone with nobody logged in, with every list under its exact key', async () => {
-    const reply = await server.post('GetMasterData', {
-      packetID: 'b'.repeat(32),
-      sentTime: '20240306230000',
-      driverID: -1,
-      encryptedDriverPassword: '',
-      getCompanyName: true,
-      getLogo: false,
-    });
+    const reply = await server.post('GetMasterData', masterDataRequest);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = (await reply.json()) as Record<string, Record<string, unknown>[]>;

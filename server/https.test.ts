@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { describeServer } from './describeServer';
 import { makeTestCertificate, type TestCertificate } from './makeTestCertificate';
-import { startTestServer, testToken, type TestServer } from './startTestServer';
+import { masterDataRequest, startTestServer, testToken, type TestServer } from './startTestServer';
 
 let certificate: TestCertificate;
 let staticFolder: string;
@@ -67,14 +67,7 @@ test.each([
     'POST',
     '/qrws/DriverApp/GetMasterData',
     { 'Content-Type': 'application/json; charset=utf-8' },
-    JSON.stringify({
-      packetID: 'b'.repeat(32),
-      sentTime: '20240306230000',
-      driverID: -1,
-      encryptedDriverPassword: '',
-      getCompanyName: true,
-      getLogo: false,
-    }),
+    JSON.stringify(masterDataRequest),
     /"DriverDTOList":\[\{/,
   ],
   [

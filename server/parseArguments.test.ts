@@ -16,6 +16,7 @@ test('defaults: port 8080, loopback, .data/server, demo password "demo", the loc
   expect(parsed.timeZone).toBe('Australia/Sydney');
   expect(parsed.testToken).toBeUndefined();
   expect(parsed.allowOrigins).toBeUndefined();
+  expect(parsed.hostNames).toBeUndefined();
   expect(parsed.tls).toBeUndefined();
   expect(parsed.demo?.drivers?.map((driver) => driver.password)).toEqual(['demo', 'demo', 'demo']);
 });
@@ -37,6 +38,11 @@ test.each([
   [
     ['--allow-origin', 'HTTP://LocalHost:5173/', '--allow-origin', 'https://office.example:443'],
     { allowOrigins: ['http://localhost:5173', 'https://office.example'] },
+  ],
+  // Compared as a Host header names them: lower case, without a final dot.
+  [
+    ['--host-name', 'Office.Yard.lan.', '--host-name', 'depot'],
+    { hostNames: ['office.yard.lan', 'depot'] },
   ],
 ])('%j', (args, expected) => {
   expect(options(...args)).toMatchObject(expected);
@@ -63,6 +69,15 @@ test.each([
   [['--allow-origin', '*'], /not an origin/],
   [['--allow-origin', 'http://user@localhost:5173'], /no user name/],
   [['--allow-origin', 'file:///srv/app'], /http or https only/],
+  [['--host-name'], /--host-name needs a value/],
+  [['--host-name', '*.yard.lan'], /--host-name: "\*.yard.lan" is not a host name/],
+  [['--host-name', 'office lan'], /is not a host name/],
+  [['--host-name', 'office_lan'], /is not a host name/],
+  [['--host-name=-office'], /is not a host name/],
+  [['--host-name', 'office..lan'], /is not a host name/],
+  [['--host-name', 'http://office.lan'], /is not a host name/],
+  [['--host-name', '192.168.1.20'], /is an address: every IP address is served/],
+  [['--host-name', '[::1]'], /is an address/],
   [['--time-zone'], /--time-zone needs a value/],
   [['--upload-memory', '0'], /--upload-memory takes a whole number of MiB/],
   [['--upload-memory', '1.5'], /--upload-memory takes a whole number of MiB/],

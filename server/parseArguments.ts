@@ -3,6 +3,7 @@ import { checkedTimeZone, localTimeZone } from './dateTexts';
 import { defaultDemoOptions } from './demo/demoOptions';
 import { normaliseOrigin } from './http/normaliseOrigin';
 import { readTlsFiles } from './http/readTlsFiles';
+import { checkedHostName } from './http/ServedNames';
 import {
   defaultHost,
   defaultPort,
@@ -83,6 +84,15 @@ const optionEntries: Record<string, OptionEntry> = {
     apply(options, value) {
       const origin = withOptionName('allow-origin', () => normaliseOrigin(value));
       options.allowOrigins = [...(options.allowOrigins ?? []), origin];
+    },
+  },
+  'host-name': {
+    value: '<name>',
+    help: 'a name the server also answers to, as phones open it (may be repeated)',
+    multiple: true,
+    apply(options, value) {
+      const name = withOptionName('host-name', () => checkedHostName(value));
+      options.hostNames = [...(options.hostNames ?? []), name];
     },
   },
   cert: {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { answerTestControl, testControlPrefix } from './control/answerTestControl';
 import { checkedTimeZone, localTimeZone } from './dateTexts';
@@ -9,8 +9,10 @@ import { answerExchange, type ExchangeContext } from './exchanges/answerExchange
 import { FaultPlan } from './faults/FaultPlan';
 import { BodyBudget } from './http/BodyBudget';
 import { CorsPolicy } from './http/CorsPolicy';
+import { exchangeRefusal, ownOriginOf } from './http/exchangeRefusal';
 import type { TlsFiles } from './http/readTlsFiles';
-import { sendError } from './http/replies';
+import { sendError, sendText } from './http/replies';
+import { describeServedNames, ServedNames } from './http/ServedNames';
 import { seedDemoData, type SeededDays } from './seedDemoData';
 import { exchangeNames, type ExchangeName } from './serverState';
 import { serveStaticFile } from './staticFiles';
@@ -30,6 +32,11 @@ export interface ServerOptions {
    * another host or port. None by default: the app comes from the server's own origin.
    */
   allowOrigins?: readonly string[];
+  /**
+   * Names the server answers to besides localhost, this machine's name and the certificate's: a
+   * request at any other name gets 421 (addresses are always served).
+   */
+  hostNames?: readonly string[];
   /** Serves everything over HTTPS with this certificate and key; plain HTTP without. */
   tls?: TlsFiles;
   /** Turns the test control and the faults on, on loopback only, for requests with this token. */
@@ -52,6 +59,8 @@ export interface RunningServer {
   /** For example http://127.0.0.1:8080 (https:// with a certificate), without a trailing "/". */
   url: string;
   port: number;
+  /** The names it answers to (wildcards of the certificate as written), besides any address. */
+  servedNames: readonly string[];
   /** The demo settings in force: the logins that work. */
   demo: DemoOptions;
   /** The time zone the demo days are named in. */
@@ -113,6 +122,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       throw new Error('With a test token the server listens on loopback only.');
   }
   const cors = new CorsPolicy(options.allowOrigins);
+  // A name to listen on is one the printed address gives: it is served too.
+  const listenName = isIP(host) === 0 ? [host] : [];
+  const served = new ServedNames([...listenName, ...(options.hostNames ?? [])], options.tls?.cert);
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => undefined);
   const staticFolder = options.staticFolder ?? defaultStaticFolder;
@@ -142,6 +154,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 
   async function answer(request: IncomingMessage, reply: ServerResponse): Promise<void> {
+    if (!served.serves(request.headers.host)) {
+      // Before any path, static files included: a rebound page would read them as its own.
+      log(
+        `${request.method ?? ''} ${request.url ?? ''} for the name ${JSON.stringify(request.headers.host ?? '')} refused (421): this server answers to ${describeServedNames(served.names)}; more with --host-name.`,
+      );
+      sendText(
+        reply,
+        421,
+        'This server does not answer to the name this page was opened at: open it at its address or at a name it serves.\n',
+      );
+      return;
+    }
     const path = new URL(request.url ?? '/', 'http://server').pathname;
     if (path.startsWith(testControlPrefix)) {
       if (testToken === undefined) sendError(reply, 404, 'Not found.');
@@ -158,7 +182,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           ...corsHeaders,
           Allow: 'POST, OPTIONS',
         });
-      } else await answerExchange(exchange, request, reply, { ...exchangeContext, corsHeaders });
+      } else {
+        const ownOrigin = ownOriginOf(options.tls !== undefined, request.headers.host);
+        const refusal = exchangeRefusal(request, ownOrigin, cors);
+        if (refusal) {
+          log(`${exchange}: ${String(refusal.status)} ${refusal.message}`);
+          sendError(reply, refusal.status, refusal.message, corsHeaders);
+        } else await answerExchange(exchange, request, reply, { ...exchangeContext, corsHeaders });
+      }
       return;
     }
     if (request.method === 'GET' || request.method === 'HEAD') {
@@ -205,6 +236,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: `${options.tls ? 'https' : 'http'}://${urlHost(host)}:${port}`,
     port,
+    servedNames: served.names,
     demo,
     timeZone,
     demoDays: seeded.days,

@@ -17,6 +17,38 @@ export interface TestServer extends RunningServer {
 
 export const testToken = 'test-token';
 
+/** What a phone with nobody logged in asks for first: the drivers, the company name. */
+export const masterDataRequest = {
+  packetID: 'b'.repeat(32),
+  sentTime: '20240306230000',
+  driverID: -1,
+  encryptedDriverPassword: '',
+  getCompanyName: true,
+  getLogo: false,
+};
+
+/** A SaveChanges body, as JSON text, that sets the comment of driver 2's job `jobId`. */
+export function commentUpload(jobId: number, comment: string, changeGuid: string): string {
+  const change = {
+    ChangeGUID: changeGuid,
+    OrvaneID: jobId,
+    WhichField: 1,
+    NewValue: comment,
+    OrvaneDriverID: 2,
+  };
+  return JSON.stringify({
+    ChangeList: [change],
+    ImageList: null,
+    GPSList: null,
+    BreakdownList: null,
+  });
+}
+
+/** The comments the server has received, oldest first. */
+export async function storedComments(server: TestServer): Promise<unknown[]> {
+  return (await server.control.state()).changes.map((change) => change.NewValue);
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataFolder = options.dataFolder ?? mkdtempSync(join(tmpdir(), 'quarrow-server-'));
   const server = await startServer({ port: 0, testToken, ...options, dataFolder });

@@ -15,12 +15,17 @@ export class CorsPolicy {
     this.origins = new Set(origins.map(normaliseOrigin));
   }
 
+  /** Whether pages of `origin` (as a browser sends it) are let in. */
+  letsIn(origin: string): boolean {
+    return this.origins.has(origin);
+  }
+
   /** For a reply under /qrws/: the grant when the request comes from an origin let in. */
   replyHeaders(request: IncomingMessage): Headers {
     // With nobody let in the reply is the same for every origin.
     if (this.origins.size === 0) return {};
     const { origin } = request.headers;
-    if (origin === undefined || !this.origins.has(origin)) return { Vary: 'Origin' };
+    if (origin === undefined || !this.letsIn(origin)) return { Vary: 'Origin' };
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   }
 

@@ -37,3 +37,10 @@ export function sendError(
 ): void {
   sendJson(reply, status, { error: message }, headers);
 }
+
+/** A short text for people, where JSON would be read as the exchange's own answer. */
+export function sendText(reply: ServerResponse, status: number, text: string): void {
+  sendBytes(reply, status, 'text/plain; charset=utf-8', Buffer.from(text, 'utf8'), {
+    'X-Content-Type-Options': 'nosniff',
+  });
+}

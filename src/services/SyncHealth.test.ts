@@ -37,6 +37,27 @@ describe('the status line', () => {
     [{ kind: 'noConnection' }, 'ok', 'No connection since 10:42'],
     [{ kind: 'storageFull' }, 'ok', 'Phone storage for Quarrow is full'],
     [{ kind: 'storageFull' }, undefined, 'Phone storage for Quarrow is full'],
+    // Refused for its origin, its content type or the name it used: the address is at fault.
+    ...[403, 415, 421].flatMap((status): [SyncFailure, string | undefined, string][] => [
+      [
+        { kind: 'status', status },
+        'ok',
+        `Not sent since 10:42 — the office refused this phone's requests (${String(status)}) — check the server address in the settings`,
+      ],
+      [
+        { kind: 'status', status },
+        undefined,
+        `Nothing sent yet — the office refused this phone's requests (${String(status)}) — check the server address in the settings`,
+      ],
+    ]),
+    // Other refusals keep their own text.
+    ...[400, 401, 404, 405, 413, 420, 422, 503].map(
+      (status): [SyncFailure, string | undefined, string] => [
+        { kind: 'status', status },
+        'ok',
+        `Not sent since 10:42 — the office answered with an error (${String(status)})`,
+      ],
+    ),
   ])('%o after a success: %s', (failure, succeeded, line) => {
     if (succeeded) SyncHealth.recordSuccess(at1042);
     SyncHealth.recordFailure(failure);

@@ -52,9 +52,19 @@ function heldLine(held: HeldPictures, now: Date): string {
   return `${what}; ${next}`;
 }
 
+/**
+ * The statuses with which the office refuses requests it will not take from this page: a foreign
+ * origin (403), not JSON (415), a name it does not answer to (421). Each means the address in the
+ * settings is not the office's own, never a fault that passes by itself.
+ */
+const refusalStatuses: ReadonlySet<number> = new Set([403, 415, 421]);
+
 function reason(failure: SyncFailure): string {
   switch (failure.kind) {
     case 'status':
+      if (refusalStatuses.has(failure.status)) {
+        return `the office refused this phone's requests (${String(failure.status)}) — check the server address in the settings`;
+      }
       return `the office answered with an error (${String(failure.status)})`;
     case 'notConfirmed':
       return 'the office did not confirm the upload';
@@ -96,7 +106,9 @@ export class SyncHealth {
 
   /**
    * The one line the screens show while the last exchange failed, undefined while all is well:
-   * "Not sent since 10:42 — the office answered with an error (500)", "No connection since 10:42"
+   * "Not sent since 10:42 — the office answered with an error (500)" (for 403, 415 and 421: "the
+   * office refused this phone's requests (421) — check the server address in the settings"),
+   * "No connection since 10:42"
    * (with the date when not today: "since 03/01 16:20"), "Phone storage for Quarrow is full", or
    * when this phone never had a success "Nothing sent yet — no connection". While the rest goes
    * well but pictures are held back: "1 picture not sent — the office refuses it; next try at
