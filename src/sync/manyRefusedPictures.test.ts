@@ -237,7 +237,6 @@ async function checkScenario(plan: Scenario): Promise<void> {
   }
 
   // The pictures, for an hour: each picture the office takes arrives within its back-off.
-  const calmFrom = calm > 0 ? (uploads[calm - 1]?.at ?? start) : start;
   const arrivals = new Map<number, number>();
   const lookForPictures = async () => {
     for (const image of (await office.control.state()).images) {
@@ -249,6 +248,10 @@ async function checkScenario(plan: Scenario): Promise<void> {
     await minute();
     await lookForPictures();
   }
+  // The office is calm from its last planned whole failure, which may fall in the hour of pictures
+  // when the rest of the day went in fewer uploads: a drop or a 503 that meets a picture on its own
+  // only delays it, and a refusal only restarts its ten minutes.
+  const calmFrom = calm > 0 ? (uploads[calm - 1]?.at ?? start) : start;
   // A 503 only says "later": it is no refusal of what the upload held.
   const refusalsOf = (index: number) =>
     uploads.filter((u) => u.picture === index && u.status !== undefined && u.status !== 503);
@@ -327,21 +330,47 @@ async function checkScenario(plan: Scenario): Promise<void> {
 }
 
 describe('pictures the office refuses', () => {
-  it('a picture whose lone try met a whole failure arrives after a second new start', async () => {
-    // Found by the soak (seed 1081445619): the 500 of upload 7 fell on picture 1 tried alone, so
-    // the first new start's three tries met only refusals of its first five.
-    await checkScenario({
-      pictures: [
-        { policy: { kind: 'always' }, status: 413 },
-        { policy: { kind: 'firstK', k: 5 }, status: 413 },
-        { policy: { kind: 'besideRows' }, status: 413 },
-      ],
-      failures: ['resultFalse', 'resultFalse', 'drop', null, 'status500', null, 'status500'],
-      comments: 2,
-      lines: 1,
-      fixes: 145,
-    });
-  }, 240_000);
+  // Found by the soak (seeds 1081445619 and 257533592).
+  const found: { name: string; plan: Scenario }[] = [
+    {
+      // The 500 of upload 7 fell on picture 1 tried alone, so the first new start's three tries
+      // met only refusals of its first five.
+      name: 'a picture whose lone try met a whole failure arrives after a second new start',
+      plan: {
+        pictures: [
+          { policy: { kind: 'always' }, status: 413 },
+          { policy: { kind: 'firstK', k: 5 }, status: 413 },
+          { policy: { kind: 'besideRows' }, status: 413 },
+        ],
+        failures: ['resultFalse', 'resultFalse', 'drop', null, 'status500', null, 'status500'],
+        comments: 2,
+        lines: 1,
+        fixes: 145,
+      },
+    },
+    {
+      // The rest went in four uploads; the last four planned failures, drops and 503s, met the
+      // picture's lone tries from minute 12, and it arrived with the first the office answered.
+      name: 'a picture whose lone tries meet drops and 503s arrives with the first one answered',
+      plan: {
+        pictures: [{ policy: { kind: 'never' }, status: 413 }],
+        failures: [
+          'status503',
+          'status500',
+          'status500',
+          null,
+          'drop',
+          'drop',
+          'status503',
+          'status503',
+        ],
+        comments: 2,
+        lines: 0,
+        fixes: 101,
+      },
+    },
+  ];
+  for (const { name, plan } of found) it(name, () => checkScenario(plan), 240_000);
 
   it(
     `never hold up the rest, and each arrives once the office takes it (seed ${String(seed)}, QUARROW_SEED replays it)`,
