@@ -237,7 +237,6 @@ async function checkScenario(plan: Scenario): Promise<void> {
   }
 
   // The pictures, for an hour: each picture the office takes arrives within its back-off.
-  const calmFrom = calm > 0 ? (uploads[calm - 1]?.at ?? start) : start;
   const arrivals = new Map<number, number>();
   const lookForPictures = async () => {
     for (const image of (await office.control.state()).images) {
@@ -249,6 +248,10 @@ async function checkScenario(plan: Scenario): Promise<void> {
     await minute();
     await lookForPictures();
   }
+  // The office is calm from its last planned whole failure, which may fall in the hour of pictures
+  // when the rest of the day went in fewer uploads: a drop or a 503 that meets a picture on its own
+  // only delays it, and a refusal only restarts its ten minutes.
+  const calmFrom = calm > 0 ? (uploads[calm - 1]?.at ?? start) : start;
   // A 503 only says "later": it is no refusal of what the upload held.
   const refusalsOf = (index: number) =>
     uploads.filter((u) => u.picture === index && u.status !== undefined && u.status !== 503);
@@ -289,15 +292,32 @@ async function checkScenario(plan: Scenario): Promise<void> {
     }
   }
 
-  // A new start tries the waiting ones afresh: all but the always refused arrive.
-  heldBackPicture.reset();
-  for (let m = 0; m < 40; m++) {
-    await minute();
-    await lookForPictures();
+  // A new start tries the waiting ones afresh. One refused on its own three times since then waits
+  // for the start after: a whole upload failing with an error status while a picture travels alone
+  // is a refusal to the phone, which cannot tell the two apart, though the office's policy did not
+  // count it. So one refused for its first five uploads may need more than one new start; as each
+  // start that does not bring it meets three more refusals, and the office refuses a picture five
+  // times at most by its policy and fails eight uploads at most, four new starts bring them all.
+  const takenSomeday = [...plan.pictures.entries()]
+    .filter(([, p]) => p.policy.kind !== 'always')
+    .map(([i]) => i);
+  const arrived = () => [...arrivals.keys()].filter((i) => i >= 0).sort((a, b) => a - b);
+  for (let restart = 1; restart <= 4 && arrived().length < takenSomeday.length; restart++) {
+    const startedAt = uploads.length;
+    heldBackPicture.reset();
+    for (let m = 0; m < 40; m++) {
+      await minute();
+      await lookForPictures();
+    }
+    for (const index of takenSomeday) {
+      if (arrivals.has(index)) continue;
+      const aloneSinceStart = refusalsOf(index).filter((u) => u.number > startedAt && !u.rows);
+      expect(aloneSinceStart.length, `picture ${String(index)} waits again`).toBeGreaterThanOrEqual(
+        3,
+      );
+    }
   }
-  expect([...arrivals.keys()].filter((i) => i >= 0).sort((a, b) => a - b)).toEqual(
-    [...plan.pictures.entries()].filter(([, p]) => p.policy.kind !== 'always').map(([i]) => i),
-  );
+  expect(arrived()).toEqual(takenSomeday);
   // Each once.
   expect((await office.control.state()).images).toHaveLength(arrivals.size);
 
@@ -310,6 +330,48 @@ async function checkScenario(plan: Scenario): Promise<void> {
 }
 
 describe('pictures the office refuses', () => {
+  // Found by the soak (seeds 1081445619 and 257533592).
+  const found: { name: string; plan: Scenario }[] = [
+    {
+      // The 500 of upload 7 fell on picture 1 tried alone, so the first new start's three tries
+      // met only refusals of its first five.
+      name: 'a picture whose lone try met a whole failure arrives after a second new start',
+      plan: {
+        pictures: [
+          { policy: { kind: 'always' }, status: 413 },
+          { policy: { kind: 'firstK', k: 5 }, status: 413 },
+          { policy: { kind: 'besideRows' }, status: 413 },
+        ],
+        failures: ['resultFalse', 'resultFalse', 'drop', null, 'status500', null, 'status500'],
+        comments: 2,
+        lines: 1,
+        fixes: 145,
+      },
+    },
+    {
+      // The rest went in four uploads; the last four planned failures, drops and 503s, met the
+      // picture's lone tries from minute 12, and it arrived with the first the office answered.
+      name: 'a picture whose lone tries meet drops and 503s arrives with the first one answered',
+      plan: {
+        pictures: [{ policy: { kind: 'never' }, status: 413 }],
+        failures: [
+          'status503',
+          'status500',
+          'status500',
+          null,
+          'drop',
+          'drop',
+          'status503',
+          'status503',
+        ],
+        comments: 2,
+        lines: 0,
+        fixes: 101,
+      },
+    },
+  ];
+  for (const { name, plan } of found) it(name, () => checkScenario(plan), 240_000);
+
   it(
     `never hold up the rest, and each arrives once the office takes it (seed ${String(seed)}, QUARROW_SEED replays it)`,
     async () => {
