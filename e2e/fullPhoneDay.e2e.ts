@@ -7,12 +7,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { goBack, jobListRows, logIn, waitForJobCards, waitForScreen } from './driverSteps';
 import { OriginQuota, launchBrowser, newProfile, removeProfile, startAppServer } from './harness';
 import {
+  commentAndGoBack,
   healthLine,
   loggedInPhone,
   openJob,
   serverJob,
   serverStateWhere,
-  tapOption,
   tick,
   topScreen,
 } from './jobSteps';
@@ -56,13 +56,7 @@ describe('a full phone, as the driver sees it', () => {
     await server.control.injectFault('SaveChanges', 'status500', 20);
     const job = await serverJob(server, 'Changeover 6m³ skip');
     await openJob(page, 'Changeover 6m³ skip');
-    await tapOption(page, 'Amend Job');
-    await waitForScreen(page, 'Amend Job');
-    await topScreen(page).getByLabel('Comments:').fill(comment);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await waitForScreen(page, 'Job Details');
-    await goBack(page);
-    await waitForScreen(page, 'Job List');
+    await commentAndGoBack(page, comment);
     await expect.poll(() => healthLine(page)).toMatch(/^Not sent since \d\d:\d\d — .*\(500\)$/);
 
     // The office adds a long day; the phone has just a little room left.

@@ -148,6 +148,11 @@ export async function photographAndComment(
   await tapOption(page, 'Take Photo');
   await topScreen(page).getByRole('button', { name: 'Take Photo' }).click();
   await waitForScreen(page, 'Job Details');
+  await commentAndGoBack(page, comment);
+}
+
+/** From the job view: saves a comment on Amend Job, then goes back to the list. */
+export async function commentAndGoBack(page: Page, comment: string): Promise<void> {
   await tapOption(page, 'Amend Job');
   await waitForScreen(page, 'Amend Job');
   await topScreen(page).getByLabel('Comments:').fill(comment);
