@@ -62,9 +62,15 @@ describe('pictures the office refuses', () => {
       await page.clock.runFor(10 * 60_000);
       const arrived = async () =>
         new Set((await server.control.state()).images.map((image) => image.JobID)).size;
+      // A minute's tick may find the push of an earlier one still under way and send nothing, so
+      // the phone's clock moves on a minute at a time until the next picture is in.
       for (let sent = await arrived(); sent < count; sent++) {
-        await tick(page);
-        await expect.poll(arrived).toBeGreaterThan(sent);
+        await expect
+          .poll(async () => {
+            await tick(page);
+            return arrived();
+          })
+          .toBeGreaterThan(sent);
       }
       const images = (await server.control.state()).images;
       expect(images.map((image) => image.JobID).sort()).toEqual([...jobIds].sort());
