@@ -1,4 +1,6 @@
 import { X509Certificate } from 'node:crypto';
+import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 
 function certificateOf(cert: Buffer | X509Certificate): X509Certificate {
   return cert instanceof X509Certificate ? cert : new X509Certificate(cert);
@@ -16,10 +18,12 @@ export function certificateNames(cert: Buffer | X509Certificate): string[] {
 }
 
 /**
- * Whether a TLS client takes the certificate for the host name `name`: as OpenSSL checks a host,
- * with a wildcard standing for exactly one whole label, the leftmost, and the subject ignored.
+ * Whether a TLS client takes the certificate for `name`: an address as OpenSSL checks an IP, a
+ * host name as it checks a host, with a wildcard standing for exactly one whole label, the
+ * leftmost, and the subject ignored.
  */
 export function certificateCovers(cert: Buffer | X509Certificate, name: string): boolean {
+  if (isIP(name) !== 0) return certificateOf(cert).checkIP(name) !== undefined;
   return (
     certificateOf(cert).checkHost(name, {
       subject: 'never',
@@ -28,4 +32,10 @@ export function certificateCovers(cert: Buffer | X509Certificate, name: string):
       multiLabelWildcards: false,
     }) !== undefined
   );
+}
+
+/** This machine's own names, lower case: its host name with and without ".local". */
+export function machineNames(machine: string = hostname()): string[] {
+  const base = machine.toLowerCase().replace(/\.local\.?$|\.$/, '');
+  return base === '' ? [] : [base, `${base}.local`];
 }

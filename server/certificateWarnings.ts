@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { isIP } from 'node:net';
+import { certificateCovers } from './certificateNames';
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -32,16 +32,6 @@ function datesWarning(certificate: X509Certificate, named: string, now: Date): s
 }
 
 /**
- * True when a phone opening `name` accepts the certificate's names: through OpenSSL's own host
- * check, as a browser matches them, so only names in subjectAltName (never the subject's common
- * name) and a star only as the whole leftmost label.
- */
-function covers(certificate: X509Certificate, name: string): boolean {
-  if (isIP(name) !== 0) return certificate.checkIP(name) !== undefined;
-  return certificate.checkHost(name, { subject: 'never', partialWildcards: false }) !== undefined;
-}
-
-/**
  * The start-up lines for a certificate that phones will refuse: one whose dates fail now or
  * within 30 days, and one that covers none of the names and addresses `served`.
  */
@@ -54,7 +44,7 @@ export function certificateWarnings(
   const certificate = new X509Certificate(cert);
   const named = `the certificate ${file}`;
   const lines = [datesWarning(certificate, named, now)];
-  if (!served.some((name) => covers(certificate, name))) {
+  if (!served.some((name) => certificateCovers(certificate, name))) {
     lines.push(
       `${named} covers none of the names served (${served.join(', ')}): phones refuse every connection to this server.`,
     );

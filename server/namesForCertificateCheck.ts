@@ -1,4 +1,5 @@
-import { hostname, networkInterfaces } from 'node:os';
+import { networkInterfaces } from 'node:os';
+import { machineNames } from './certificateNames';
 
 /** Every address of this machine's interfaces of the families given, loopback included. */
 function interfaceAddresses(families: readonly string[]): string[] {
@@ -24,9 +25,6 @@ export function namesForCertificateCheck(
   host: string,
   hostNames: readonly string[] = [],
 ): string[] {
-  const machine = hostname()
-    .toLowerCase()
-    .replace(/\.local$/, '');
-  const names = ['localhost', machine, `${machine}.local`, ...hostNames, ...listenAddresses(host)];
+  const names = ['localhost', ...machineNames(), ...hostNames, ...listenAddresses(host)];
   return [...new Set(names.filter((name) => name !== ''))];
 }

@@ -1,7 +1,6 @@
 import { X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
-import { hostname } from 'node:os';
-import { certificateCovers, certificateNames } from '../certificateNames';
+import { certificateCovers, certificateNames, machineNames } from '../certificateNames';
 
 const labelPattern = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
@@ -36,10 +35,9 @@ export class ServedNames {
   private readonly certificate: X509Certificate | undefined;
 
   /** Throws on a given name that is not a host name. */
-  constructor(given: readonly string[] = [], cert?: Buffer, machine: string = hostname()) {
+  constructor(given: readonly string[] = [], cert?: Buffer, machine?: string) {
     this.certificate = cert === undefined ? undefined : new X509Certificate(cert);
-    const base = machine.toLowerCase().replace(/\.local\.?$|\.$/, '');
-    const own = base === '' ? [] : [base, `${base}.local`];
+    const own = machineNames(machine);
     const exact = ['localhost', ...own, ...given.map(checkedHostName)];
     this.exact = new Set(exact);
     const fromCertificate = this.certificate
